@@ -1,0 +1,6 @@
+import { appId } from './settings'
+
+export const app = Object.freeze({
+  appId,
+  appSecurity: '',
+})

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mapping, url } from '@/constants'
+import { get } from '@/api/call'
+import { readStoredUser } from '@/factory/session'
+import { LoginFactory } from '@/factory/LoginFactory'
+import { flush, ok, refused, type TestPlatform } from '@/platform/test'
+import { loggedIn, TEST_USER } from '@/test/helpers'
+import { brenvoContext } from './BrenvoContext'
+import { context } from './request'
+
+let platform: TestPlatform
+
+function expireFlag() {
+  const flag = platform.storage.get(mapping.LOGIN_FLAG) as { expireTime: number }
+  platform.storage.set(mapping.LOGIN_FLAG, { ...flag, expireTime: Date.now() })
+}
+
+const screen = { context, url }
+
+beforeEach(() => {
+  platform = loggedIn()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the request facades', () => {
+  it('sends a record without headers with all six standard headers and the stored token', async () => {
+    context.get({ url: url.queryFloors, data: { page: 1 } })
+    await flush()
+    const [req] = platform.http.requests
+    expect(req.method).toBe('GET')
+    expect(Object.keys(req.header ?? {})).toEqual(['app-id', 'transaction-id', 'req-time', 'sign', 'user-id', 'cookie'])
+    expect(req.header?.cookie).toBe('_brenvo_token_=t-1')
+    expect(req.data).toEqual({ page: 1 })
+  })
+
+  it('keeps the headers a caller gave and replaces only the cookie', async () => {
+    context.post({ url: url.saveComplaint, header: { 'x-own': '1' }, data: {} })
+    await flush()
+    expect(platform.http.requests[0].header).toEqual({ 'x-own': '1', cookie: '_brenvo_token_=t-1' })
+  })
+
+  it.each([
+    ['context', (record: Parameters<typeof context.request>[0]) => context.request(record)],
+    ['brenvoContext', (record: Parameters<typeof context.request>[0]) => brenvoContext.request(record)],
+  ])('%s renews a run-out session first and sends the new token, though the headers were built before', async (_name, send) => {
+    platform.http.on(url.loginUrl, ok({ token: 't-2', userInfo: {} }))
+    platform.http.on(url.queryRooms, ok({ rooms: [] }))
+    const header = context.getHeaders()
+    expireFlag()
+    const success = vi.fn()
+    send({ url: url.queryRooms, method: 'GET', header, data: {}, success })
+    await flush()
+    expect(platform.http.requests.map((r) => r.url)).toEqual([url.loginUrl, url.queryRooms])
+    expect(platform.http.requests[1].header?.cookie).toBe('_brenvo_token_=t-2')
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(platform.storage.get(mapping.TOKEN)).toBe('t-2')
+  })
+
+  it('hands a 500 reply to success and a missing reply to fail', async () => {
+    platform.http.on(url.queryFloors, refused('服务器内部错误', 500))
+    platform.http.on(url.queryUnits, 'noReply')
+    const first = { success: vi.fn(), fail: vi.fn() }
+    const second = { success: vi.fn(), fail: vi.fn() }
+    context.get({ url: url.queryFloors, data: {}, ...first })
+    context.get({ url: url.queryUnits, data: {}, ...second })
+    await flush()
+    expect(first.success).toHaveBeenCalledWith({ statusCode: 500, data: '服务器内部错误' })
+    expect(first.fail).not.toHaveBeenCalled()
+    expect(second.fail).toHaveBeenCalledTimes(1)
+    expect(second.success).not.toHaveBeenCalled()
+  })
+
+  it('restarts on the login screen and sends nothing when no user is stored', async () => {
+    platform.storage.remove(mapping.USER_INFO)
+    expireFlag()
+    const record = { url: url.queryFloors, data: {}, success: vi.fn(), fail: vi.fn() }
+    context.get(record)
+    await flush()
+    expect(platform.http.requests).toEqual([])
+    expect(platform.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }])
+    expect(record.success).not.toHaveBeenCalled()
+    expect(record.fail).not.toHaveBeenCalled()
+  })
+})
+
+describe('service calls', () => {
+  it('show "服务器异常了" once and never complete when no reply comes', async () => {
+    platform.http.on(url.queryFloors, 'noReply')
+    const then = vi.fn()
+    void get(screen, url.queryFloors, {}).then(then)
+    await flush(30)
+    expect(platform.ui.toasts).toEqual([{ title: '服务器异常了', icon: 'none', duration: 2000 }])
+    expect(then).not.toHaveBeenCalled()
+  })
+
+  it('complete with the whole response for any status', async () => {
+    platform.http.on(url.queryFloors, refused('参数错误', 400))
+    await expect(get(screen, url.queryFloors, {})).resolves.toEqual({ statusCode: 400, data: '参数错误' })
+  })
+})
+
+describe('the silent re-login', () => {
+  it('carries only the APP-ID header and the stored credentials, even with a token stored', async () => {
+    platform.http.on(url.loginUrl, ok({ token: 't-2' }))
+    expireFlag()
+    context.checkLogin()
+    await flush()
+    const [req] = platform.http.requests
+    expect(req.method).toBe('POST')
+    expect(Object.keys(req.header ?? {})).toEqual(['APP-ID'])
+    expect(req.data).toEqual({ username: TEST_USER.userName, password: TEST_USER.password })
+  })
+
+  it('writes a flag valid for exactly one hour from the reply', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 0, 1, 8, 0, 0))
+    platform.http.on(url.loginUrl, ok({ token: 't-2' }))
+    expireFlag()
+    context.checkLogin()
+    await flush()
+    const flag = platform.storage.get(mapping.LOGIN_FLAG) as { expireTime: number; createTime: number; sessionKey: string }
+    expect(flag.sessionKey).toBe('admin')
+    expect(flag.expireTime - flag.createTime).toBe(3600000)
+    expect(flag.createTime).toBe(new Date(2026, 0, 1, 8, 0, 0).getTime())
+  })
+
+  it('treats a flag that runs out this very millisecond as run out', async () => {
+    platform.http.on(url.loginUrl, 'pending')
+    expireFlag()
+    context.get({ url: url.queryFloors, data: {} })
+    await flush()
+    expect(platform.http.requests.map((r) => r.url)).toEqual([url.loginUrl])
+  })
+
+  it.each([
+    ['LoginFactory', LoginFactory.checkLoginStatus.bind(LoginFactory), ['调用接口失败']],
+    ['the request facade', () => context.checkLogin(), []],
+  ])('without reply: %s shows %j and keeps flag and token', async (_name, check, titles) => {
+    platform.http.on(url.loginUrl, 'noReply')
+    expireFlag()
+    const before = platform.storage.get(mapping.LOGIN_FLAG)
+    const continuation = vi.fn()
+    check(continuation)
+    await flush()
+    expect(platform.ui.titles).toEqual(titles)
+    expect(continuation).not.toHaveBeenCalled()
+    expect(platform.storage.get(mapping.LOGIN_FLAG)).toEqual(before)
+    expect(platform.storage.get(mapping.TOKEN)).toBe('t-1')
+  })
+
+  it('ends the stored session and asks for a new login when the back end refuses the stored password', async () => {
+    platform.http.on(url.loginUrl, refused('用户名或密码错误', 401))
+    expireFlag()
+    const record = { url: url.queryFloors, data: {}, success: vi.fn() }
+    context.get(record)
+    await flush()
+    expect(readStoredUser()).toBeNull()
+    expect(platform.storage.get(mapping.TOKEN)).toBe('')
+    expect(platform.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }])
+    expect(platform.ui.titles).toEqual(['用户名或密码错误'])
+    expect(record.success).not.toHaveBeenCalled()
+  })
+
+  it('keeps password, token and user record out of the log', async () => {
+    platform.http.on(url.loginUrl, ok({ token: 'fresh-token-xyz', userInfo: TEST_USER }))
+    platform.http.on(url.queryFloors, ok({}))
+    expireFlag()
+    context.get({ url: url.queryFloors, data: {} })
+    LoginFactory.checkLoginStatus()
+    await flush()
+    const log = platform.log.lines.join('\n')
+    expect(platform.log.lines.length).toBeGreaterThan(0)
+    for (const secret of [TEST_USER.password, 't-1', 'fresh-token-xyz', String(platform.storage.get(mapping.USER_INFO))]) {
+      expect(log).not.toContain(secret)
+    }
+  })
+})

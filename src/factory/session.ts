@@ -1,0 +1,143 @@
+import { app, mapping, url } from '@/constants'
+import { usePlatform } from '@/platform'
+import type { HttpResponse } from '@/platform'
+import { addHour } from '@/utils/date'
+import { desDecrypt, desEncrypt } from '@/utils/des'
+import { log } from '@/utils/log'
+
+export interface LoginFlag {
+  sessionKey: string
+  expireTime: number
+  createTime: number
+}
+
+export interface StaffUserInfo {
+  userId: string
+  userName: string
+  storeId: string
+  storeName: string
+  password: string
+  [field: string]: unknown
+}
+
+const PLACE = 'factory/session.ts'
+
+/** The stored login flag, or the empty text when none is stored. */
+export function getLoginFlag(): LoginFlag | '' {
+  const flag = usePlatform().storage.get(mapping.LOGIN_FLAG)
+  return flag && typeof flag === 'object' ? (flag as LoginFlag) : ''
+}
+
+/** The stored user record, deciphered; null when none is stored or it cannot be read. */
+export function readStoredUser(): StaffUserInfo | null {
+  let stored: unknown
+  try {
+    stored = usePlatform().storage.get(mapping.USER_INFO)
+  } catch {
+    return null
+  }
+  if (typeof stored !== 'string' || stored === '') return null
+  try {
+    const record = JSON.parse(desDecrypt(stored)) as unknown
+    return record && typeof record === 'object' ? (record as StaffUserInfo) : null
+  } catch {
+    log(PLACE, 'stored user record cannot be read; treated as no user')
+    return null
+  }
+}
+
+/** Stores the session of a login: the enciphered user record, the token and a flag valid for one hour. */
+export function storeSession(user: StaffUserInfo, token: unknown): void {
+  const storage = usePlatform().storage
+  storage.set(mapping.USER_INFO, desEncrypt(JSON.stringify(user)))
+  storage.set(mapping.TOKEN, typeof token === 'string' ? token : String(token ?? ''))
+  writeLoginFlag(user.userName)
+}
+
+/** Writes a login flag that runs out one hour from now (`expireTime` is computed first). */
+export function writeLoginFlag(userName: string): void {
+  const clock = usePlatform().clock
+  const expireTime = addHour(clock.now(), 1).getTime()
+  const createTime = clock.now()
+  usePlatform().storage.set(mapping.LOGIN_FLAG, { sessionKey: userName, expireTime, createTime } satisfies LoginFlag)
+}
+
+/** Whether the stored flag is still valid (its `expireTime` lies strictly in the future). */
+export function loginFlagValid(): boolean {
+  const flag = getLoginFlag()
+  return flag !== '' && typeof flag.expireTime === 'number' && flag.expireTime > usePlatform().clock.now()
+}
+
+function tokenOf(body: unknown): string {
+  const token = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined
+  return typeof token === 'string' ? token : ''
+}
+
+/** The session object: the session check and the silent re-login. */
+export class SessionObject {
+  /** `loud` objects tell the user when the re-login gets no reply. */
+  constructor(private readonly loud: boolean) {}
+
+  getLoginFlag(): LoginFlag | '' {
+    return getLoginFlag()
+  }
+
+  /** Runs the continuation now while the flag is valid; otherwise logs in again first. */
+  checkLoginStatus(continuation?: () => void): void {
+    if (loginFlagValid()) continuation?.()
+    else this.doLogin(continuation)
+  }
+
+  doLogin(continuation?: () => void): void {
+    this.requsetQmServerToLogin(continuation)
+  }
+
+  /** Logs in again with the stored user name and password, then runs the continuation. */
+  requsetQmServerToLogin(continuation?: () => void): void {
+    const platform = usePlatform()
+    const user = readStoredUser()
+    if (!user) {
+      platform.nav.reLaunch({ url: '/pages/login/login' })
+      return
+    }
+    log(PLACE, 'silent re-login started', { sessionKey: user.userName })
+    platform.http.request({
+      url: url.loginUrl,
+      method: 'POST',
+      header: { 'APP-ID': app.appId },
+      data: { username: user.userName, password: user.password },
+      success: (res: HttpResponse) => {
+        if (res.statusCode === 200 && tokenOf(res.data)) {
+          writeLoginFlag(user.userName)
+          platform.storage.set(mapping.TOKEN, tokenOf(res.data))
+          log(PLACE, 'silent re-login done', { sessionKey: user.userName })
+          continuation?.()
+        } else if (res.statusCode >= 400 && res.statusCode < 500) {
+          this.credentialsRefused(res)
+        } else {
+          log(PLACE, 'silent re-login answered without a session', { statusCode: res.statusCode })
+          if (this.loud) platform.ui.showToast({ title: '调用接口失败' })
+        }
+      },
+      fail: () => {
+        log(PLACE, 'silent re-login got no reply')
+        if (this.loud) platform.ui.showToast({ title: '调用接口失败' })
+      },
+    })
+  }
+
+  /**
+   * The back end no longer takes the stored credentials (the password was changed or the
+   * account closed elsewhere): the stored session cannot be renewed, so it is ended and the
+   * user logs in anew instead of every later request being dropped without a word.
+   */
+  private credentialsRefused(res: HttpResponse): void {
+    const platform = usePlatform()
+    log(PLACE, 'silent re-login refused', { statusCode: res.statusCode })
+    platform.storage.remove(mapping.USER_INFO)
+    platform.storage.remove(mapping.TOKEN)
+    platform.storage.remove(mapping.LOGIN_FLAG)
+    platform.ui.showToast({ title: typeof res.data === 'string' && res.data ? res.data : '登录已失效，请重新登录', icon: 'none' })
+    platform.nav.reLaunch({ url: '/pages/login/login' })
+  }
+}

@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './shell/global.css'
+import { installPlatform } from '@/platform'
+import App from './shell/App.vue'
+import { onHide, onLaunch, onShow } from './shell/lifecycle'
+import { ScreenNavigator } from './shell/navigator'
+import { createWebPlatform } from './shell/webPlatform'
+
+const nav = new ScreenNavigator()
+installPlatform(createWebPlatform(nav))
+
+let started = false
+
+/** Starts the app once the privacy prompt has been accepted. */
+function start() {
+  if (started) return
+  started = true
+  onLaunch()
+  nav.start('/pages/index/index')
+  onShow()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      onShow()
+      nav.appShown()
+    } else {
+      onHide()
+      nav.appHidden()
+    }
+  })
+}
+
+createApp(App, { nav, onReady: start }).mount('#app')

@@ -1,0 +1,46 @@
+import { markRaw } from 'vue'
+import { usePlatform } from '@/platform'
+import type { Platform } from '@/platform'
+import { bars } from '@/shell/bars'
+import { shared } from '@/shell/shared'
+
+export type ScreenParams = Record<string, string>
+
+/** How the back key reached the screen: the system's back key or the app's own going back. */
+export type BackPressEvent = { from: 'backbutton' | 'navigateBack' }
+
+/**
+ * The state holder of a screen: named fields, lifecycle handlers and one method per
+ * action. The shell makes an instance reactive and renders its view with it.
+ */
+export class Screen {
+  readonly brenvoContext = shared.brenvoContext
+  readonly brenvoConstant = shared.brenvoConstant
+  readonly brenvoFactory = shared.brenvoFactory
+  readonly brenvoUtil = shared.brenvoUtil
+  readonly context = shared.context
+  readonly url = shared.url
+  readonly factory = shared.factory
+  readonly util = shared.util
+  readonly date = shared.date
+  readonly StatusBar = bars.StatusBar
+  readonly CustomBar = bars.CustomBar
+
+  /** The device services (navigation, messages, storage, ...). */
+  get platform(): Platform {
+    return markRaw(usePlatform())
+  }
+
+  /** When the screen opens, with its route parameters. */
+  onLoad(_params: ScreenParams): void {}
+  /** Each time the screen comes to the front, also the first time. */
+  onShow(): void {}
+  /** When another screen covers it or the app goes to the background. */
+  onHide(): void {}
+  /** When the screen is closed. */
+  onUnload(): void {}
+  /** Return true to handle the back key yourself (the default step back is then suppressed). */
+  onBackPress(_event: BackPressEvent): boolean {
+    return false
+  }
+}

@@ -1,0 +1,101 @@
+import type { HttpClient, HttpRequestOptions, HttpResponse, Params, UploadOptions } from '../types'
+
+const COOKIE_NAME = '_brenvo_token_'
+
+function encodeQuery(data: Params | undefined): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? '')
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+/**
+ * Scripts may not set the Cookie header, so the token of a "cookie" header is handed over
+ * as the same-origin cookie instead; a request without one goes without any cookie.
+ */
+function applyCookie(header: Record<string, string>): RequestCredentials {
+  const cookie = Object.keys(header).find((h) => h.toLowerCase() === 'cookie')
+  if (cookie === undefined) return 'omit'
+  const value = header[cookie]
+  delete header[cookie]
+  const prefix = `${COOKIE_NAME}=`
+  const token = value.startsWith(prefix) ? value.slice(prefix.length) : ''
+  const secure = typeof location !== 'undefined' && location.protocol === 'https:' ? '; Secure' : ''
+  document.cookie = `${COOKIE_NAME}=${encodeURIComponent(token)}; Path=/; SameSite=Strict${secure}`
+  return 'include'
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The browser's HTTP client: fetch with a time-out, JSON bodies, JSON replies parsed. */
+export class FetchHttp implements HttpClient {
+  request(options: HttpRequestOptions): void {
+    const method = options.method ?? 'GET'
+    const header: Record<string, string> = { ...(options.header ?? {}) }
+    const credentials = applyCookie(header)
+    let address = options.url
+    let body: string | undefined
+    if (method === 'GET') address = withQuery(address, encodeQuery(options.data))
+    else {
+      header['Content-Type'] = 'application/json'
+      body = JSON.stringify(options.data ?? {})
+    }
+    void this.send(address, { method, headers: header, body, credentials }, options.timeout, options.success, options.fail)
+  }
+
+  uploadFile(options: UploadOptions): void {
+    const header: Record<string, string> = { ...(options.header ?? {}) }
+    const credentials = applyCookie(header)
+    void (async () => {
+      let form: FormData
+      try {
+        const blob = await (await fetch(options.filePath)).blob()
+        form = new FormData()
+        for (const [name, value] of Object.entries(options.formData ?? {})) form.append(name, String(value ?? ''))
+        form.append(options.name, blob, 'upload')
+      } catch (err) {
+        options.fail?.(err)
+        return
+      }
+      await this.send(options.url, { method: 'POST', headers: header, body: form, credentials }, options.timeout, options.success, options.fail)
+    })()
+  }
+
+  private async send(
+    address: string,
+    init: RequestInit,
+    timeout: number | undefined,
+    success?: (res: HttpResponse) => void,
+    fail?: (err: unknown) => void,
+  ): Promise<void> {
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), timeout ?? 60000)
+    let response: HttpResponse
+    try {
+      const res = await fetch(address, { ...init, signal: abort.signal })
+      response = { statusCode: res.status, data: await readBody(res) }
+    } catch (err) {
+      clearTimeout(timer)
+      fail?.(err)
+      return
+    }
+    clearTimeout(timer)
+    success?.(response)
+  }
+}

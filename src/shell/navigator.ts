@@ -1,0 +1,280 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { parseUrl } from '@/platform'
+import type { Navigation, NavigateOptions } from '@/platform'
+import type { Screen } from '@/pages/Screen'
+import { log } from '@/utils/log'
+import { findRoute, type RouteDef } from './routes'
+
+const PLACE = 'shell/navigator.ts'
+
+/** One live screen: its route, parameters, state holder and view. */
+export interface LiveScreen {
+  id: number
+  url: string
+  def: RouteDef
+  params: Record<string, string>
+  page: Screen | null
+  view: Component | null
+  failed: boolean
+}
+
+type HistoryState = { lumtera: true; index: number }
+
+let nextId = 1
+
+/**
+ * The navigation stack of live screens, mirrored into the browser history (one entry per
+ * stack level, the route in the hash) so that the browser's and Android's back key is the
+ * system back key and a reload restores the top screen. Tab screens stay alive while the
+ * app runs; the bottom of the stack is always the current tab or a relaunched screen.
+ */
+export class ScreenNavigator implements Navigation {
+  readonly state = shallowReactive({
+    stack: [] as LiveScreen[],
+    tabs: [] as LiveScreen[],
+    tabBarHidden: false,
+  })
+
+  /** History traversals started by the app whose popstate has not arrived yet. */
+  private pendingTraversals = 0
+  private queued: Array<() => void> = []
+  private quitting = false
+
+  constructor() {
+    window.addEventListener('popstate', (event) => this.onPopState(event.state as HistoryState | null))
+  }
+
+  get top(): LiveScreen | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** Every screen that is alive, tabs included, for rendering. */
+  get live(): LiveScreen[] {
+    const stack = this.state.stack
+    return [...this.state.tabs.filter((t) => !stack.includes(t)), ...stack]
+  }
+
+  /** Opens the first screen: the one in the address's hash when it names one, else `entry`. */
+  start(entry: string): void {
+    const hash = decodeURI(location.hash.replace(/^#/, ''))
+    const fromHash = hash && findRoute(parseUrl(hash).route) ? hash : ''
+    const entryScreen = this.create(entry)
+    if (!entryScreen) return
+    this.state.stack = [entryScreen]
+    if (entryScreen.def.tab) this.state.tabs = [entryScreen]
+    this.history(() => history.replaceState({ lumtera: true, index: 0 } satisfies HistoryState, '', `#${entry}`))
+    this.activate(entryScreen)
+    if (fromHash && parseUrl(fromHash).route !== parseUrl(entry).route) {
+      if (findRoute(parseUrl(fromHash).route)?.tab) this.switchTab({ url: fromHash })
+      else this.navigateTo({ url: fromHash })
+    }
+  }
+
+  navigateTo({ url }: NavigateOptions): void {
+    const screen = this.create(url)
+    if (!screen) return
+    const below = this.top
+    if (below) this.hide(below)
+    this.state.stack = [...this.state.stack, screen]
+    const index = this.state.stack.length - 1
+    this.history(() => history.pushState({ lumtera: true, index } satisfies HistoryState, '', `#${url}`))
+    this.activate(screen)
+  }
+
+  redirectTo({ url }: NavigateOptions): void {
+    const screen = this.create(url)
+    if (!screen) return
+    const old = this.top
+    const stack = this.state.stack.slice(0, -1)
+    if (old) this.unload(old)
+    this.state.stack = [...stack, screen]
+    const index = this.state.stack.length - 1
+    this.history(() => history.replaceState({ lumtera: true, index } satisfies HistoryState, '', `#${url}`))
+    this.activate(screen)
+  }
+
+  reLaunch({ url }: NavigateOptions): void {
+    const screen = this.create(url)
+    if (!screen) return
+    const depth = this.state.stack.length
+    for (const s of [...this.state.stack].reverse()) this.unload(s)
+    for (const t of this.state.tabs) if (!this.state.stack.includes(t)) this.unload(t)
+    this.state.tabs = screen.def.tab ? [screen] : []
+    this.state.stack = [screen]
+    this.state.tabBarHidden = false
+    this.rewindHistory(depth, url)
+    this.activate(screen)
+  }
+
+  switchTab({ url }: NavigateOptions): void {
+    const def = findRoute(parseUrl(url).route)
+    if (!def?.tab) {
+      log(PLACE, 'switchTab to a screen that is not a tab', { url })
+      return
+    }
+    const depth = this.state.stack.length
+    const current = this.top
+    if (current?.def === def) return
+    for (const s of [...this.state.stack].reverse()) {
+      if (s.def.tab) this.hide(s)
+      else this.unload(s)
+    }
+    let tab = this.state.tabs.find((t) => t.def === def)
+    const fresh = !tab
+    if (!tab) {
+      const created = this.create(url)
+      if (!created) return
+      tab = created
+      this.state.tabs = [...this.state.tabs, tab]
+    }
+    this.state.stack = [tab]
+    this.rewindHistory(depth, `/${def.route}`)
+    if (fresh) this.activate(tab)
+    else this.show(tab)
+  }
+
+  /** The app's own going back: the screens above are closed without asking them. */
+  navigateBack(options: { delta?: number } = {}): void {
+    const delta = Math.max(1, Math.floor(options.delta ?? 1))
+    const stack = this.state.stack
+    const keep = Math.max(1, stack.length - delta)
+    const closed = stack.length - keep
+    if (closed === 0) return
+    for (const s of stack.slice(keep).reverse()) this.unload(s)
+    this.state.stack = stack.slice(0, keep)
+    this.pendingTraversals++
+    history.go(-closed)
+    const top = this.top
+    if (top) this.show(top)
+  }
+
+  hideTabBar(): void {
+    this.state.tabBarHidden = true
+  }
+
+  showTabBar(): void {
+    this.state.tabBarHidden = false
+  }
+
+  /** The system back key, as the navigation bar's back arrow also uses it. */
+  back(): void {
+    history.back()
+  }
+
+  /** Leaves the app: goes back past the app's first history entry. */
+  quit(): void {
+    this.quitting = true
+    const state = history.state as HistoryState | null
+    const index = state?.lumtera ? state.index : 0
+    history.go(-(index + 1))
+  }
+
+  private onPopState(state: HistoryState | null): void {
+    if (this.quitting) return
+    if (this.pendingTraversals > 0) {
+      this.pendingTraversals--
+      if (this.pendingTraversals === 0) {
+        const queued = this.queued
+        this.queued = []
+        for (const op of queued) op()
+      }
+      return
+    }
+    const topIndex = this.state.stack.length - 1
+    const index = state?.lumtera ? state.index : -1
+    if (index > topIndex) {
+      // Forward button: there is nothing ahead, stay where we are.
+      this.pendingTraversals++
+      history.go(topIndex - index)
+      return
+    }
+    if (index < 0) return
+    const top = this.top
+    if (!top) return
+    const handled = top.page?.onBackPress({ from: 'backbutton' }) === true
+    if (handled) {
+      if (!this.quitting) history.pushState({ lumtera: true, index: topIndex } satisfies HistoryState, '', `#${top.url}`)
+      return
+    }
+    const keep = Math.max(1, index + 1)
+    for (const s of this.state.stack.slice(keep).reverse()) this.unload(s)
+    this.state.stack = this.state.stack.slice(0, keep)
+    const now = this.top
+    if (now) this.show(now)
+  }
+
+  /** Brings the history back to one entry for a stack that was `depth` deep, showing `url`. */
+  private rewindHistory(depth: number, url: string): void {
+    if (depth > 1) {
+      this.pendingTraversals++
+      history.go(-(depth - 1))
+    }
+    this.history(() => history.replaceState({ lumtera: true, index: 0 } satisfies HistoryState, '', `#${url}`))
+  }
+
+  /** Runs a history write now, or after the app's pending traversals have arrived. */
+  private history(op: () => void): void {
+    if (this.pendingTraversals > 0) this.queued.push(op)
+    else op()
+  }
+
+  private create(url: string): LiveScreen | null {
+    const { route, params } = parseUrl(url)
+    const def = findRoute(route)
+    if (!def) {
+      log(PLACE, 'no such screen', { route })
+      return null
+    }
+    const normalised = url.startsWith('/') ? url : `/${url}`
+    return shallowReactive({ id: nextId++, url: normalised, def: markRaw(def), params, page: null, view: null, failed: false })
+  }
+
+  /** Loads the screen's module, then runs its opening and showing handlers. */
+  private activate(screen: LiveScreen): void {
+    document.title = screen.def.title || 'Lumtera'
+    screen.def
+      .load()
+      .then((mod) => {
+        if (!this.isAlive(screen)) return
+        const page = reactive(new mod.Page()) as Screen
+        screen.view = markRaw(mod.default)
+        screen.page = page
+        page.onLoad({ ...screen.params })
+        if (this.top === screen) page.onShow()
+      })
+      .catch((err: unknown) => {
+        screen.failed = true
+        log(PLACE, 'screen failed to load', { route: screen.def.route, error: String(err) })
+      })
+  }
+
+  private isAlive(screen: LiveScreen): boolean {
+    return this.state.stack.includes(screen) || this.state.tabs.includes(screen)
+  }
+
+  private show(screen: LiveScreen): void {
+    document.title = screen.def.title || 'Lumtera'
+    screen.page?.onShow()
+  }
+
+  private hide(screen: LiveScreen): void {
+    screen.page?.onHide()
+  }
+
+  private unload(screen: LiveScreen): void {
+    screen.page?.onUnload()
+    screen.page = null
+    this.state.tabs = this.state.tabs.filter((t) => t !== screen)
+  }
+
+  /** Runs the foreground/background handlers of the screen in front. */
+  appShown(): void {
+    const top = this.top
+    if (top) top.page?.onShow()
+  }
+
+  appHidden(): void {
+    const top = this.top
+    if (top) top.page?.onHide()
+  }
+}

@@ -1,0 +1,97 @@
+import type { Component } from 'vue'
+import type { Screen } from '@/pages/Screen'
+
+/** A screen module: its view (default export) and its state holder class (`Page`). */
+export interface ScreenModule {
+  default: Component
+  Page: new () => Screen
+}
+
+export interface RouteDef {
+  route: string
+  title: string
+  /** One of the three tab screens. */
+  tab?: boolean
+  /** False when the screen draws its own header. */
+  navBar?: boolean
+  /** Navigation-bar colour when it is not the theme colour. */
+  navColor?: string
+  load: () => Promise<ScreenModule>
+}
+
+/** A screen not open yet: its title and "该功能暂未开放". */
+const notOpen = () => import('./NotOpen.vue') as Promise<ScreenModule>
+
+/** Every screen, in the order of the app's page list. */
+export const routes: readonly RouteDef[] = [
+  { route: 'pages/index/index', title: 'Lumtera', tab: true, load: notOpen },
+  { route: 'pages/addressList/addressList', title: '通讯录', tab: true, load: notOpen },
+  { route: 'pages/my/my', title: '我的', tab: true, load: notOpen },
+  { route: 'pages/login/login', title: '', navBar: false, load: notOpen },
+  { route: 'pages/activityes/activityes', title: '小区文化', load: notOpen },
+  { route: 'pages/activityDetail/activityDetail', title: '文化详情', load: notOpen },
+  { route: 'pages/notice/notice', title: '公告', load: notOpen },
+  { route: 'pages/changeCommunity/changeCommunity', title: '切换小区', load: notOpen },
+  { route: 'pages/userInfo/userInfo', title: '个人信息', load: notOpen },
+  { route: 'pages/changePwd/changePwd', title: '修改密码', load: notOpen },
+  { route: 'pages/notice/detail/noticeDetail', title: '通知页面详情', load: notOpen },
+  { route: 'pages/complaintList/complaintList', title: '投诉受理单', load: notOpen },
+  { route: 'pages/auditComplaintOrder/auditComplaintOrder', title: '处理投诉单', load: notOpen },
+  { route: 'pages/complaintOrderDetail/complaintOrderDetail', title: '投诉单详情', load: notOpen },
+  { route: 'pages/complaintOrder/complaintOrder', title: '投诉录单', load: notOpen },
+  { route: 'pages/floorList/floorList', title: '选择楼栋', load: notOpen },
+  { route: 'pages/unitList/unitList', title: '选择单元', load: notOpen },
+  { route: 'pages/roomList/roomList', title: '选择房屋', load: notOpen },
+  { route: 'pages/repairOrder/repairOrder', title: '维修工单池', load: notOpen },
+  { route: 'pages/repairDispatch/repairDispatch', title: '维修待办单', load: notOpen },
+  { route: 'pages/repairDetail/repairDetail', title: '维修详情', load: notOpen },
+  { route: 'pages/repairAdd/repairAdd', title: '添加记录', load: notOpen },
+  { route: 'pages/inspection/inspection', title: '巡检打卡', load: notOpen },
+  { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', load: notOpen },
+  { route: 'pages/excuteInspection/excuteInspection', title: '巡检过程', load: notOpen },
+  { route: 'pages/excuteOneInspection/excuteOneInspection', title: '执行巡检', load: notOpen },
+  { route: 'pages/purchaseRequest/purchaseRequest', title: '采购申请', load: notOpen },
+  { route: 'pages/pOutOfStorageRequest/pOutOfStorageRequest', title: '出库申请', load: notOpen },
+  { route: 'pages/purchasingSchedule/purchasingSchedule', title: '申请进度', load: notOpen },
+  { route: 'pages/purchaseReview/purchaseReview', title: '采购审核', load: notOpen },
+  { route: 'pages/purchaseList/purchaseList', title: '选择类型', load: notOpen },
+  { route: 'pages/repairHandle/repairHandle', title: '订单处理', load: notOpen },
+  { route: 'pages/repairDispatchFinish/repairDispatchFinish', title: '维修已办', load: notOpen },
+  { route: 'pages/appraiseRepair/appraiseRepair', title: '回访工单', load: notOpen },
+  { route: 'pages/complaintFinish/complaintFinish', title: '投诉已办单', load: notOpen },
+  { route: 'pages/complaintHandle/complaintHandle', title: '投诉处理', load: notOpen },
+  { route: 'pages/roomDetail/roomDetail', title: '房产信息', load: notOpen },
+  { route: 'pages/selectFloor/selectFloor', title: '选择楼栋', load: notOpen },
+  { route: 'pages/selectUnit/selectUnit', title: '选择单元', load: notOpen },
+  { route: 'pages/selectRoom/selectRoom', title: '选择房屋', load: notOpen },
+  { route: 'pages/feeDetail/feeDetail', title: '费用详情', load: notOpen },
+  { route: 'pages/roomPayFee/roomPayFee', title: '收银台', load: notOpen },
+  { route: 'pages/meterReading/meterReading', title: '水电抄表', load: notOpen },
+  { route: 'pages/addmeter/addmeter', title: '抄表', load: notOpen },
+  { route: 'pages/applyRoom/applyRoom', title: '空置房', load: notOpen },
+  { route: 'pages/applyRoomDetail/applyRoomDetail', title: '空置房详情', load: notOpen },
+  { route: 'pages/roomRenovation/roomRenovation', title: '装修记录', load: notOpen },
+  { route: 'pages/roomRenovationDetail/roomRenovationDetail', title: '装修详情', load: notOpen },
+  { route: 'pages/roomRenovationRecord/roomRenovationRecord', title: '跟踪记录', load: notOpen },
+  { route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle', title: '添加跟踪记录', load: notOpen },
+  { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', title: '跟踪记录详情', load: notOpen },
+  { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: notOpen },
+  { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: notOpen },
+  { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: notOpen },
+]
+
+const byRoute = new Map(routes.map((r) => [r.route, r]))
+
+/** The route definition of "/pages/x/x" or "pages/x/x", or undefined when the app has no such screen. */
+export function findRoute(route: string): RouteDef | undefined {
+  return byRoute.get(route.replace(/^\/+/, '').split('?')[0])
+}
+
+export const THEME_COLOR = '#27A78E'
+export const DEFAULT_TITLE = 'Lumtera'
+
+export const TABS = [
+  { route: 'pages/index/index', text: '首页', icon: 'static/image/home.png', selectedIcon: 'static/image/home-selected.png' },
+  { route: 'pages/addressList/addressList', text: '通讯录', icon: 'static/image/addressList.png', selectedIcon: 'static/image/addressList-selected.png' },
+  { route: 'pages/my/my', text: '我的', icon: 'static/image/my.png', selectedIcon: 'static/image/my-selected.png' },
+] as const

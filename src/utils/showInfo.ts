@@ -1,0 +1,17 @@
+import { usePlatform } from '@/platform'
+import type { ToastIcon } from '@/platform'
+
+/** Shows a short message; no icon unless one is named, for the given or the default duration. */
+export function showInfo(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
+  usePlatform().ui.showToast({ title, icon: options.icon ?? 'none', duration: options.duration })
+}
+
+/** Shows a short message with the message facility's default icon and duration. */
+export function showDefault(title: string): void {
+  usePlatform().ui.showToast({ title })
+}
+
+/** The message shown when a service call gets no reply. */
+export function showServerError(): void {
+  usePlatform().ui.showToast({ title: '服务器异常了', icon: 'none', duration: 2000 })
+}

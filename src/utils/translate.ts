@@ -1,0 +1,17 @@
+import { usePlatform } from '@/platform'
+
+/**
+ * Compresses a picture: draws it at its own size and encodes it as JPEG at quality 0.3.
+ * The completion receives a data URL; it never runs when the picture does not load.
+ */
+export function translate(src: string, completion: (dataUrl: string) => void): void {
+  const pictures = usePlatform().pictures
+  void pictures.load(src).then((picture) => {
+    if (picture) completion(pictures.encodeJpeg(picture, 0.3))
+  })
+}
+
+/** The awaitable form of `translate`; never settles when the picture does not load. */
+export function translateAsync(src: string): Promise<string> {
+  return new Promise((resolve) => translate(src, resolve))
+}
