@@ -5,6 +5,13 @@ import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from './chromium'
 
 const src = fileURLToPath(new URL('../src', import.meta.url))
+// The fixture bundle puts the compression on the page's window.
+declare global {
+  interface Window {
+    compress(src: string): Promise<string>
+  }
+}
+
 let browser: Browser
 let bundle: string
 

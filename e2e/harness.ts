@@ -1,0 +1,85 @@
+/**
+ * Browser-test harness: the stand-in back end with a fresh database serving the built app
+ * on a free loopback port, and Chromium as a phone (390×844, touch).
+ */
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import { chromiumPath } from './chromium'
+
+export { chromiumPath }
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+export const distDir = `${root}dist`
+
+export const ADMIN = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? 'admin123' }
+export const STAFF = { username: 'staff', password: process.env.STAFF_PASSWORD ?? 'staff123' }
+
+export interface TestApp {
+  server: FastifyInstance
+  baseUrl: string
+  browser: Browser
+  close(): Promise<void>
+}
+
+/** Starts the back end (fresh in-memory database) and Chromium. */
+export async function startApp(): Promise<TestApp> {
+  if (!existsSync(`${distDir}/index.html`)) throw new Error('dist/ is missing: run the build first')
+  const server = await buildServer({ dbPath: ':memory:', distDir })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return {
+    server,
+    baseUrl: `http://127.0.0.1:${port}/`,
+    browser,
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** A new phone: its own storage, 390×844 with touch. `privacyAccepted` skips the first-start prompt. */
+export async function newPhone(app: TestApp, options: { privacyAccepted?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  })
+  if (options.privacyAccepted !== false) {
+    await context.addInitScript(() => localStorage.setItem('lumtera.privacyAccepted', '1'))
+  }
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** The visible screen (the top of the stack). */
+export function screen(page: Page) {
+  return page.locator('section.screen:visible')
+}
+
+/** Opens the app and logs in; resolves once the home screen shows. */
+export async function login(page: Page, app: TestApp, user = ADMIN): Promise<void> {
+  await page.goto(app.baseUrl)
+  await page.locator('section.screen[data-route="pages/login/login"]').waitFor()
+  await page.getByPlaceholder('请输入用户名').fill(user.username)
+  await page.getByPlaceholder('请输入密码').fill(user.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('section.screen[data-route="pages/index/index"]').waitFor()
+}
+
+/** Saves a screenshot under screenshots/ for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(`${root}screenshots`, { recursive: true })
+  await page.screenshot({ path: `${root}screenshots/${name}.png` })
+}

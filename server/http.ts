@@ -1,0 +1,166 @@
+// Shared pieces of every route module: the error type that becomes a text reply, parameter
+// readers that turn untrusted query/body values into checked values, paging and LIKE patterns.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Database } from 'better-sqlite3'
+
+export interface SessionUser {
+  userId: string
+  userName: string
+  name: string
+  storeId: string
+  tokenHash: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+  }
+  interface FastifyRequest {
+    user: SessionUser | null
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a session cookie. */
+    public?: boolean
+  }
+}
+
+/** An expected refusal: answered with `status` and `message` as plain text. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export const badRequest = (message: string): HttpError => new HttpError(400, message)
+
+export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text)
+}
+
+export type Input = Record<string, unknown>
+
+/** The request's parameters: the query, overlaid by the fields of an object body. */
+export function input(request: FastifyRequest): Input {
+  const out: Input = Object.create(null) as Input
+  const query = request.query
+  if (query && typeof query === 'object') Object.assign(out, query)
+  const body = request.body
+  if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(out, body)
+  return out
+}
+
+const MAX_TEXT = 200
+
+/**
+ * A text parameter. Numbers and booleans are taken as their text; lists and records are refused.
+ * Absent, null and the empty text all give '' (callers treat '' as "not given").
+ */
+export function text(params: Input, name: string, maxLength = MAX_TEXT): string {
+  if (!Object.hasOwn(params, name)) return ''
+  const value = params[name]
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (typeof value !== 'string') throw badRequest(`参数错误：${name} 格式不正确`)
+  if (value.length > maxLength) throw badRequest(`参数错误：${name} 过长`)
+  return value
+}
+
+export function requiredText(params: Input, name: string, maxLength = MAX_TEXT): string {
+  const value = text(params, name, maxLength).trim()
+  if (value === '') throw badRequest(`参数错误：缺少 ${name}`)
+  return value
+}
+
+/** A whole number parameter ≥ `min`; absent or empty gives `fallback`. */
+export function integer(params: Input, name: string, fallback: number, min = 1): number {
+  const raw = text(params, name, 20).trim()
+  if (raw === '') return fallback
+  if (!/^\d+$/.test(raw)) throw badRequest(`参数错误：${name} 必须是整数`)
+  const value = Number(raw)
+  if (!Number.isSafeInteger(value) || value < min) throw badRequest(`参数错误：${name} 超出范围`)
+  return value
+}
+
+export interface Paging {
+  page: number
+  row: number
+  limit: number
+  offset: number
+}
+
+export const MAX_ROW = 100
+
+/** `page` counts from 1; `row` is the page size, capped at MAX_ROW. */
+export function paging(params: Input, defaultRow = 10): Paging {
+  const page = integer(params, 'page', 1)
+  const row = Math.min(integer(params, 'row', defaultRow), MAX_ROW)
+  const offset = (page - 1) * row
+  if (!Number.isSafeInteger(offset)) throw badRequest('参数错误：page 超出范围')
+  return { page, row, limit: row, offset }
+}
+
+/** A LIKE pattern matching `value` literally (with ESCAPE '\'). */
+export function likeContains(value: string): string {
+  return `%${escapeLike(value)}%`
+}
+
+export function likePrefix(value: string): string {
+  return `${escapeLike(value)}%`
+}
+
+function escapeLike(value: string): string {
+  return value.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+/** The signed-in user; the auth hook has already refused requests without one. */
+export function currentUser(request: FastifyRequest): SessionUser {
+  if (!request.user) throw new HttpError(401, '请先登录')
+  return request.user
+}
+
+/** Whether the user is a member of the community (staff see only their own communities). */
+export function inCommunity(request: FastifyRequest, communityId: string): boolean {
+  const user = currentUser(request)
+  const row = request.server.db
+    .prepare(
+      `SELECT 1 FROM staff_communities sc JOIN communities c ON c.community_id = sc.community_id
+       WHERE sc.user_id = ? AND sc.community_id = ? AND c.store_id = ?`,
+    )
+    .get(user.userId, communityId, user.storeId)
+  return row !== undefined
+}
+
+/** Builds a WHERE clause from conditions that each carry their bound values. */
+export class Where {
+  private readonly parts: string[] = []
+  readonly values: unknown[] = []
+
+  add(condition: string, ...values: unknown[]): this {
+    this.parts.push(condition)
+    this.values.push(...values)
+    return this
+  }
+
+  toString(): string {
+    return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
+  }
+}
+
+/** Runs a count and a page query over the same FROM/WHERE. */
+export function pageOf<T>(
+  db: Database,
+  select: string,
+  from: string,
+  where: Where,
+  orderBy: string,
+  pg: Paging,
+): { rows: T[]; total: number } {
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} ${where}`).get(...where.values) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${select} ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...where.values, pg.limit, pg.offset) as T[]
+  return { rows, total }
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify'
+import activityRoutes from './activity'
+import communityRoutes from './community'
+import feeRoutes from './fee'
+import fileRoutes from './file'
+import floorRoutes from './floor'
+import homeRoutes from './home'
+import noticeRoutes from './notice'
+import roomRoutes from './room'
+import sessionRoutes from './session'
+import staffRoutes from './staff'
+import unitRoutes from './unit'
+
+/** Every subject's endpoints; a new subsystem adds its module here. */
+export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
+  sessionRoutes,
+  homeRoutes,
+  communityRoutes,
+  staffRoutes,
+  noticeRoutes,
+  activityRoutes,
+  fileRoutes,
+  floorRoutes,
+  unitRoutes,
+  roomRoutes,
+  feeRoutes,
+]

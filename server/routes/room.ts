@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify'
+import { inCommunity, input, likePrefix, pageOf, paging, requiredText, text, Where } from '../http'
+
+/** Columns of a room with its building and unit, over `rooms r JOIN units u JOIN floors f`. */
+export const ROOM_COLUMNS = `r.room_id AS roomId, r.room_num AS roomNum, f.floor_id AS floorId,
+  f.floor_num AS floorNum, u.unit_id AS unitId, u.unit_num AS unitNum,
+  CAST(r.layer AS TEXT) AS layer, r.section, r.apartment, a.name AS apartmentName,
+  r.built_up_area AS builtUpArea, r.fee_coefficient AS feeCoefficient, r.state, s.name AS stateName,
+  r.room_type AS roomType, r.remark, f.community_id AS communityId`
+
+export const ROOM_FROM = `FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id
+  LEFT JOIN dict s ON s.kind = 'room_state' AND s.code = r.state
+  LEFT JOIN dict a ON a.kind = 'apartment' AND a.code = r.apartment`
+
+export const ROOM_ORDER = 'f.seq, CAST(u.unit_num AS INTEGER), r.layer, r.room_num, r.room_id'
+
+export default async function roomRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/app/room.queryRooms', async (request) => {
+    const params = input(request)
+    const pg = paging(params)
+    const communityId = requiredText(params, 'communityId')
+    if (!inCommunity(request, communityId)) return { rooms: [], total: 0 }
+    const where = new Where().add('f.community_id = ?', communityId)
+    for (const [name, column] of [
+      ['floorId', 'f.floor_id'],
+      ['unitId', 'u.unit_id'],
+      ['roomId', 'r.room_id'],
+    ] as const) {
+      const value = text(params, name)
+      if (value) where.add(`${column} = ?`, value)
+    }
+    const roomNum = text(params, 'roomNum').trim()
+    if (roomNum) where.add("r.room_num LIKE ? ESCAPE '\\'", likePrefix(roomNum))
+    const { rows, total } = pageOf(app.db, ROOM_COLUMNS, ROOM_FROM, where, ROOM_ORDER, pg)
+    return { rooms: rows, total }
+  })
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify'
+import { createSession, endSession, hashPassword, hashToken, verifyPassword } from '../auth'
+import { badRequest, currentUser, HttpError, input, sendText, text } from '../http'
+
+interface LoginRow {
+  userId: string
+  userName: string
+  name: string
+  passwordHash: string | null
+  storeId: string
+  storeName: string
+  storeTypeCd: string
+  tel: string
+  email: string
+  sex: string
+  position: string
+  address: string
+  orgId: string
+  orgName: string
+}
+
+export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app
+
+  app.post('/app/loginProperty', { config: { public: true } }, async (request, reply) => {
+    const params = input(request)
+    const username = text(params, 'username', 64).trim()
+    const password = text(params, 'password', 128)
+    if (!username || !password) return sendText(reply, 400, '用户名和密码不能为空')
+    const row = db
+      .prepare(
+        `SELECT u.user_id AS userId, u.user_name AS userName, u.name, u.password_hash AS passwordHash,
+                u.store_id AS storeId, s.name AS storeName, s.store_type_cd AS storeTypeCd,
+                u.tel, u.email, u.sex, u.position, u.address, u.org_id AS orgId, o.name AS orgName
+         FROM users u JOIN stores s ON s.store_id = u.store_id JOIN orgs o ON o.org_id = u.org_id
+         WHERE u.user_name = ?`,
+      )
+      .get(username) as LoginRow | undefined
+    const ok = await verifyPassword(password, row?.passwordHash)
+    if (!row || !ok) return sendText(reply, 401, '用户名或密码错误')
+    const userInfo: Partial<LoginRow> = { ...row }
+    delete userInfo.passwordHash
+    return { userInfo, token: createSession(db, row.userId) }
+  })
+
+  app.post('/app/user.service.logout', async (request) => {
+    const user = currentUser(request)
+    const token = text(input(request), 'token', 128)
+    if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ? AND user_id = ?').run(hashToken(token), user.userId)
+    endSession(db, user.tokenHash)
+    return { code: 0, msg: '成功', data: {} }
+  })
+
+  app.post('/app/user.changeStaffPwd', async (request) => {
+    const user = currentUser(request)
+    const params = input(request)
+    const userId = text(params, 'userId')
+    if (userId && userId !== user.userId) throw new HttpError(403, '只能修改自己的密码')
+    const oldPwd = text(params, 'oldPwd', 128)
+    const newPwd = text(params, 'newPwd', 128)
+    if (!oldPwd) throw badRequest('请输入原密码')
+    if (!newPwd.trim()) throw badRequest('新密码不能为空')
+    const row = db.prepare('SELECT password_hash AS hash FROM users WHERE user_id = ?').get(user.userId) as
+      | { hash: string | null }
+      | undefined
+    if (!(await verifyPassword(oldPwd, row?.hash))) throw badRequest('原密码错误')
+    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(newPwd), user.userId)
+    return { code: 0, msg: '修改成功', data: {} }
+  })
+
+  app.get('/callComponent/staffPrivilege/listStaffPrivileges', async (request) => {
+    const user = currentUser(request)
+    const datas = db
+      .prepare(
+        `SELECT p.p_id AS pId, p.name AS pName, p.description
+         FROM user_privileges up JOIN privileges p ON p.p_id = up.p_id
+         WHERE up.user_id = ? ORDER BY p.p_id`,
+      )
+      .all(user.userId)
+    return { datas }
+  })
+}
