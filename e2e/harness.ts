@@ -12,7 +12,7 @@ import { chromiumPath } from './chromium'
 export { chromiumPath }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-export const distDir = `${root}dist`
+export const distDir = process.env.E2E_DIST ?? `${root}dist`
 
 export const ADMIN = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? 'admin123' }
 export const STAFF = { username: 'staff', password: process.env.STAFF_PASSWORD ?? 'staff123' }

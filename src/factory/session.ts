@@ -49,9 +49,14 @@ export function readStoredUser(): StaffUserInfo | null {
 /** Stores the session of a login: the enciphered user record, the token and a flag valid for one hour. */
 export function storeSession(user: StaffUserInfo, token: unknown): void {
   const storage = usePlatform().storage
-  storage.set(mapping.USER_INFO, desEncrypt(JSON.stringify(user)))
+  storeUser(user)
   storage.set(mapping.TOKEN, typeof token === 'string' ? token : String(token ?? ''))
   writeLoginFlag(user.userName)
+}
+
+/** Rewrites the stored user record (e.g. with a new password), leaving token and flag alone. */
+export function storeUser(user: StaffUserInfo): void {
+  usePlatform().storage.set(mapping.USER_INFO, desEncrypt(JSON.stringify(user)))
 }
 
 /** Writes a login flag that runs out one hour from now (`expireTime` is computed first). */

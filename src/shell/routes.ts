@@ -24,16 +24,16 @@ const notOpen = () => import('./NotOpen.vue') as Promise<ScreenModule>
 
 /** Every screen, in the order of the app's page list. */
 export const routes: readonly RouteDef[] = [
-  { route: 'pages/index/index', title: 'Lumtera', tab: true, load: notOpen },
+  { route: 'pages/index/index', title: 'Lumtera', tab: true, load: () => import('@/pages/index/index.vue') as Promise<ScreenModule> },
   { route: 'pages/addressList/addressList', title: '通讯录', tab: true, load: notOpen },
-  { route: 'pages/my/my', title: '我的', tab: true, load: notOpen },
-  { route: 'pages/login/login', title: '', navBar: false, load: notOpen },
+  { route: 'pages/my/my', title: '我的', tab: true, load: () => import('@/pages/my/my.vue') as Promise<ScreenModule> },
+  { route: 'pages/login/login', title: '', navBar: false, load: () => import('@/pages/login/login.vue') as Promise<ScreenModule> },
   { route: 'pages/activityes/activityes', title: '小区文化', load: notOpen },
   { route: 'pages/activityDetail/activityDetail', title: '文化详情', load: notOpen },
   { route: 'pages/notice/notice', title: '公告', load: notOpen },
-  { route: 'pages/changeCommunity/changeCommunity', title: '切换小区', load: notOpen },
-  { route: 'pages/userInfo/userInfo', title: '个人信息', load: notOpen },
-  { route: 'pages/changePwd/changePwd', title: '修改密码', load: notOpen },
+  { route: 'pages/changeCommunity/changeCommunity', title: '切换小区', load: () => import('@/pages/changeCommunity/changeCommunity.vue') as Promise<ScreenModule> },
+  { route: 'pages/userInfo/userInfo', title: '个人信息', load: () => import('@/pages/userInfo/userInfo.vue') as Promise<ScreenModule> },
+  { route: 'pages/changePwd/changePwd', title: '修改密码', load: () => import('@/pages/changePwd/changePwd.vue') as Promise<ScreenModule> },
   { route: 'pages/notice/detail/noticeDetail', title: '通知页面详情', load: notOpen },
   { route: 'pages/complaintList/complaintList', title: '投诉受理单', load: notOpen },
   { route: 'pages/auditComplaintOrder/auditComplaintOrder', title: '处理投诉单', load: notOpen },
@@ -77,7 +77,7 @@ export const routes: readonly RouteDef[] = [
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', title: '跟踪记录详情', load: notOpen },
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: notOpen },
   { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: notOpen },
-  { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: notOpen },
+  { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') as Promise<ScreenModule> },
 ]
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))

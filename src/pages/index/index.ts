@@ -1,0 +1,164 @@
+import { mapping } from '@/constants'
+import type { Community } from '@/context/BrenvoContext'
+import { field, listField } from '@/api/call'
+import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategoryMenus, type MenuItem, type MenuPage } from '@/api/index/index'
+import type { HttpResponse } from '@/platform'
+import { Screen } from '@/pages/Screen'
+import { findRoute } from '@/shell/routes'
+import { parseUrl } from '@/platform'
+import { date2String } from '@/utils/date'
+import { backEndAddress, menuPicture } from '@/utils/media'
+import { showInfo, showServerError } from '@/utils/showInfo'
+
+export interface Notice {
+  noticeId: string
+  title: string
+  startTime: string
+}
+
+export interface Advert {
+  url: string
+  suffix: string
+  type: string
+}
+
+export interface Activity {
+  activitiesId: string
+  title: string
+  startTime: string
+  headerImg: string
+  src: string
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+/** A notice's title followed by its publishing time to the minute. */
+export function noticeTitle(title: unknown, startTime: unknown): string {
+  return `${text(title)}   (发布时间:${text(startTime).replace(/:\d{1,2}$/, ' ')})`
+}
+
+/**
+ * The home screen: the latest notice, adverts, the menu of work screens and the community's
+ * activities, all loaded anew for the current community each time the screen is shown.
+ */
+export class IndexPage extends Screen {
+  currentCommunityId = ''
+  currentCommunityName = ''
+  categoryList: MenuPage[] | unknown = []
+  swiperList: Advert[] = []
+  activitys: Activity[] = []
+  notices: Notice[] = []
+
+  onShow(): void {
+    void listStaffPrivileges(this)
+    void this.factory.getCommunity(true).then((list) => {
+      this.settleCommunity(list)
+      this.loadAdverts()
+      this.loadNotice()
+      this.loadMenus()
+    })
+  }
+
+  /** Keeps the stored current community while it is still one of the staff member's, else takes the first. */
+  settleCommunity(list: Community[]): void {
+    const stored = this.factory.getCurrentCommunity()
+    const kept = list.some((c) => c && c.communityId === stored.communityId)
+    const current = kept ? stored : list[0]
+    if (!current) return
+    if (!kept) this.platform.storage.set(mapping.CURRENT_COMMUNITY_INFO, JSON.stringify(current))
+    this.currentCommunityId = text(current.communityId)
+    this.currentCommunityName = text(current.name)
+  }
+
+  loadAdverts(): void {
+    void loadAdvert(this, { page: 1, row: 5, locationTypeCd: '4000' }).then((res) => {
+      if (res.statusCode !== 200) {
+        showServerError()
+        return
+      }
+      this.swiperList = (Array.isArray(res.data) ? res.data : []).map((a: unknown) => ({
+        url: backEndAddress(text(field(a, 'url'))),
+        suffix: text(field(a, 'suffix')),
+        type: text(field(a, 'type')),
+      }))
+      this.loadActivities()
+    })
+  }
+
+  loadActivities(): void {
+    const communityId = this.currentCommunityId
+    void loadActivitys(this, { page: 1, row: 5, communityId }).then((res) => {
+      if (res.statusCode !== 200) {
+        showServerError()
+        return
+      }
+      const time = date2String(this.platform.clock.now())
+      this.activitys = listField(res.data, 'activitiess').map((a) => {
+        const headerImg = text(field(a, 'headerImg'))
+        return {
+          activitiesId: text(field(a, 'activitiesId')),
+          title: text(field(a, 'title')),
+          startTime: text(field(a, 'startTime')),
+          headerImg,
+          src: `${this.url.filePath}?fileId=${encodeURIComponent(headerImg)}&communityId=${encodeURIComponent(communityId)}&time=${encodeURIComponent(time)}`,
+        }
+      })
+    })
+  }
+
+  loadNotice(): void {
+    this.brenvoContext.request({
+      url: this.url.GetNoticeListUrl,
+      method: 'GET',
+      header: this.brenvoContext.getHeaders(),
+      data: { communityId: this.currentCommunityId, page: 1, row: 10, noticeTypeCd: 1001 },
+      success: (res: HttpResponse) => {
+        const notices = listField(res.data, 'notices').map((n) => ({
+          noticeId: text(field(n, 'noticeId')),
+          title: noticeTitle(field(n, 'title'), field(n, 'startTime')),
+          startTime: text(field(n, 'startTime')),
+        }))
+        this.notices = notices.slice(0, 1)
+      },
+      fail: () => {},
+    })
+  }
+
+  loadMenus(): void {
+    const user = this.brenvoContext.getUserInfo()
+    if (!user) return
+    void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
+      this.categoryList = pages
+    })
+  }
+
+  /** The menu pages to draw, with pictures resolved (an empty reply draws no pages). */
+  get menuPages(): MenuPage[] {
+    if (!Array.isArray(this.categoryList)) return []
+    return (this.categoryList as MenuPage[]).map((page) => page.map((item) => ({ ...item, src: menuPicture(item.src) })))
+  }
+
+  openNotice(notice: Notice): void {
+    this.platform.nav.navigateTo({ url: `/pages/notice/detail/noticeDetail?noticeId=${notice.noticeId}` })
+  }
+
+  /** Opens a menu entry's screen; an address that names no screen of the app opens nothing. */
+  openMenu(item: MenuItem): void {
+    const route = parseUrl(item.href.startsWith('/') ? item.href : '').route
+    if (!route || !findRoute(route)) {
+      showInfo('该功能暂未开放')
+      return
+    }
+    this.context.navigateTo({ url: item.href })
+  }
+
+  moreActivities(): void {
+    this.platform.nav.navigateTo({ url: `/pages/activityes/activityes?currentCommunityId=${this.currentCommunityId}` })
+  }
+
+  openActivity(activity: Activity): void {
+    this.platform.nav.navigateTo({
+      url: `/pages/activityDetail/activityDetail?activitiesId=${activity.activitiesId}&currentCommunityId=${this.currentCommunityId}`,
+    })
+  }
+}

@@ -1,0 +1,61 @@
+import { replyText } from '@/context/BrenvoContext'
+import { storeSession, type StaffUserInfo } from '@/factory/session'
+import type { HttpResponse } from '@/platform'
+import { Screen, type BackPressEvent } from '@/pages/Screen'
+import { log } from '@/utils/log'
+import { showDefault, showInfo } from '@/utils/showInfo'
+
+const PLACE = 'pages/login/login.ts'
+
+/** The login screen: user name and password, straight to the back end without the session check. */
+export class LoginPage extends Screen {
+  logoUrl = ''
+  username = ''
+  password = ''
+
+  onLoad(): void {
+    this.platform.nav.hideTabBar()
+    this.logoUrl = `${this.url.baseUrl}logo.png`
+  }
+
+  /** The login screen cannot be left backwards: the back key leaves the app. */
+  onBackPress(event: BackPressEvent): boolean {
+    if (event.from === 'navigateBack') return false
+    this.platform.system.quit()
+    return true
+  }
+
+  doLogin(): void {
+    if (this.username === '') {
+      showInfo('用户名不能为空')
+      return
+    }
+    if (this.password === '') {
+      showInfo('密码不能为空')
+      return
+    }
+    const password = this.password
+    log(PLACE, 'login requested', { username: this.username })
+    this.platform.http.request({
+      url: this.url.loginUrl,
+      method: 'POST',
+      header: this.brenvoContext.getHeaders(),
+      data: { username: this.username, password },
+      success: (res: HttpResponse) => {
+        if (res.statusCode !== 200) {
+          log(PLACE, 'login refused', { statusCode: res.statusCode })
+          showDefault(replyText(res.data))
+          return
+        }
+        const body = (res.data && typeof res.data === 'object' ? res.data : {}) as { userInfo?: unknown; token?: unknown }
+        const info = body.userInfo && typeof body.userInfo === 'object' ? body.userInfo : {}
+        const user = { ...info, password } as StaffUserInfo
+        storeSession(user, body.token)
+        log(PLACE, 'login done', { sessionKey: user.userName })
+        this.platform.nav.reLaunch({ url: '/pages/index/index' })
+      },
+      fail: () => showDefault('调用接口失败'),
+    })
+  }
+}
+

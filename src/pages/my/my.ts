@@ -1,0 +1,87 @@
+import { mapping } from '@/constants'
+import { replyText } from '@/context/BrenvoContext'
+import type { HttpResponse } from '@/platform'
+import { Screen } from '@/pages/Screen'
+import { showDefault, showInfo } from '@/utils/showInfo'
+
+/** The picture and name shown until the user record has been read. */
+export const STAFF_PLACEHOLDER = { img: './static/image/my.png', name: '员工' }
+
+export interface AccountRow {
+  label: string
+  icon: string
+  /** The screen the row opens; none for the version row. */
+  url?: string
+  /** Opened through the request facade's navigation. */
+  viaContext?: boolean
+}
+
+export const ACCOUNT_ROWS: readonly AccountRow[] = [
+  { label: '切换小区', icon: 'exchange', url: '/pages/changeCommunity/changeCommunity' },
+  { label: '个人信息', icon: 'contact-o', url: '/pages/userInfo/userInfo' },
+  { label: '维修已办', icon: 'completed-o', url: '/pages/repairDispatchFinish/repairDispatchFinish' },
+  { label: '投诉已办', icon: 'passed', url: '/pages/complaintFinish/complaintFinish', viaContext: true },
+  { label: '修改密码', icon: 'lock', url: '/pages/changePwd/changePwd' },
+  { label: '隐私政策', icon: 'shield-o', url: '/pages/privacyPolicy/privacyPolicy' },
+  { label: '系统版本', icon: 'info-o' },
+]
+
+/** The account tab: who is logged in, the current community, own matters and logout. */
+export class MyPage extends Screen {
+  staffInfo = { ...STAFF_PLACEHOLDER }
+  currentCommunityName = ''
+  logoutUser = false
+  readonly rows = ACCOUNT_ROWS
+
+  onLoad(): void {
+    const user = this.brenvoContext.getUserInfo()
+    if (!user) return
+    this.staffInfo = { img: `${this.url.baseUrl}logo.png`, name: String(user.userName ?? '') }
+  }
+
+  onShow(): void {
+    const name = this.brenvoContext.getCurrentCommunity().name
+    this.currentCommunityName = typeof name === 'string' ? name : ''
+  }
+
+  open(row: AccountRow): void {
+    if (!row.url) return
+    if (row.viaContext) this.context.navigateTo({ url: row.url })
+    else this.platform.nav.navigateTo({ url: row.url })
+  }
+
+  askLogout(): void {
+    this.logoutUser = true
+  }
+
+  cancelLogout(): void {
+    this.logoutUser = false
+  }
+
+  /** Ends the session at the back end, then forgets everything stored and shows the login screen. */
+  _doLogoutUser(): void {
+    const token = this.platform.storage.get(mapping.TOKEN)
+    if (typeof token !== 'string' || token === '') {
+      this.endLocally()
+      return
+    }
+    this.brenvoContext.request({
+      url: this.url.userLogout,
+      method: 'POST',
+      header: this.brenvoContext.getHeaders(),
+      data: { token },
+      success: (res: HttpResponse) => {
+        // 401: the back end has already ended this session, so there is nothing left to end there.
+        if (res.statusCode === 200 || res.statusCode === 401) this.endLocally()
+        else showInfo(replyText(res.data))
+      },
+      fail: () => showDefault('调用接口失败'),
+    })
+  }
+
+  private endLocally(): void {
+    this.logoutUser = false
+    this.platform.storage.clear()
+    this.platform.nav.navigateTo({ url: '/pages/login/login' })
+  }
+}

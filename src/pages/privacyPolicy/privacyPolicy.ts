@@ -1,0 +1,4 @@
+import { Screen } from '@/pages/Screen'
+
+/** The app's privacy statement; it has no state of its own. */
+export class PrivacyPolicyPage extends Screen {}
