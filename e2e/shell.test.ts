@@ -60,7 +60,7 @@ describe('first start and login', () => {
     await page.locator('.tab-bar').waitFor()
     // The privacy acceptance is not an app key: it stays when the app's keys go.
     expect(await page.evaluate(() => localStorage.getItem('lumtera.privacyAccepted'))).not.toBeNull()
-    await page.waitForTimeout(600)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await snap(page, 'home')
     await context.close()
   })

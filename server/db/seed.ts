@@ -633,7 +633,11 @@ function seedNotices(ctx: Ctx): void {
     ], 'notice-1.jpg')],
     [a, '冬季消防安全检查工作安排', '1001', '2026-11-15 10:30:00',
       '<p>各部门：</p><p>为做好冬季防火工作，定于11月20日至11月30日开展全面消防安全检查，重点检查消防通道、楼道堆物及电动自行车充电情况。</p>' +
-      '<script>alert("消防检查")</script><p><img src=x onerror="alert(document.cookie)">检查结果请于12月1日前报综合管理部汇总。</p>' +
+      // Hostile markup as an editor might paste it: none of it may run inside the app.
+      '<script>window.noticeScriptRan = true; alert("消防检查")</script>' +
+      '<p><img src=x onerror="window.noticeOnerrorRan = true; alert(document.cookie)">检查结果请于12月1日前报综合管理部汇总。</p>' +
+      '<p><a href="javascript:window.noticeLinkRan = true">消防检查表</a></p>' +
+      '<iframe srcdoc="<script>parent.noticeFrameRan = true</script>"></iframe>' +
       '<p><img src="img/notice-2.jpg" alt="" style="max-width:100%"></p>'],
     [a, '关于开展电梯年度检验的通知', '1001', '2026-10-20 14:00:00', noticeHtml([
       '市特种设备检验研究院将于10月26日至10月30日对7至18号楼电梯进行年度检验，每部电梯停运约2小时。',

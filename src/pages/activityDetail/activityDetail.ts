@@ -1,0 +1,68 @@
+import { listField } from '@/api/call'
+import { settings } from '@/constants/settings'
+import { toActivity } from '@/pages/activityes/activity'
+import { Screen, type ScreenParams } from '@/pages/Screen'
+import type { HttpResponse } from '@/platform'
+import { replaceImgSrc } from '@/utils/richText'
+import { showServerError } from '@/utils/showInfo'
+
+/** What the detail shows of an activity. */
+export interface ActivityView {
+  src: string
+  title: string
+  userName: string
+  startTime: string
+  context: string
+}
+
+/** One activity in full ("文化详情"): head picture, title, publisher, time and content. */
+export class ActivityDetailPage extends Screen {
+  activitiesId = ''
+  currentCommunityId = ''
+  showHeadImage = true
+  activity: ActivityView = { src: '', title: '', userName: '', startTime: '', context: '' }
+
+  override onLoad(params: ScreenParams): void {
+    this.activitiesId = params.activitiesId ?? ''
+    this.currentCommunityId = params.currentCommunityId ?? ''
+    this.loadActivity()
+  }
+
+  /** Whether the head picture is drawn: there is an address and it has not failed. */
+  get headImageShown(): boolean {
+    return this.showHeadImage && this.activity.src !== ''
+  }
+
+  loadActivity(): void {
+    this.brenvoContext.request({
+      url: this.url.listActivitiess,
+      method: 'GET',
+      header: this.brenvoContext.getHeaders(),
+      data: { page: 1, row: 1, activitiesId: this.activitiesId, communityId: this.currentCommunityId },
+      success: (res: HttpResponse) => {
+        if (res.statusCode !== 200) {
+          showServerError()
+          return
+        }
+        const now = this.platform.clock.now()
+        for (const raw of listField(res.data, 'activitiess')) {
+          const a = toActivity(raw, this.currentCommunityId, now)
+          if (!a) continue
+          this.activity = {
+            src: a.src,
+            title: a.title,
+            userName: a.userName,
+            startTime: a.startTime,
+            context: replaceImgSrc(a.context, settings.baseUrl),
+          }
+        }
+      },
+      fail: () => showServerError(),
+    })
+  }
+
+  /** The head picture failed: it stays hidden while this screen is open. */
+  onHeadImageError(): void {
+    this.showHeadImage = false
+  }
+}

@@ -1,0 +1,162 @@
+import { listField } from '@/api/call'
+import { loadFees } from '@/api/fee/fee'
+import { loadRoomAndOwner } from '@/api/room/room'
+import {
+  applyRoomChoice,
+  chooseFloor,
+  chooseRoom,
+  chooseUnit,
+  isRecord,
+  recordsOf,
+  releaseRoomChoice,
+  textOf,
+  type RoomChoice,
+} from '@/components/roomPicker/roomPicker'
+import { Screen } from '@/pages/Screen'
+import { monthDay } from '@/utils/date'
+
+/** A room with its owner, as `listRoomAndOwner` lists it. */
+export interface RoomWithOwner {
+  roomId?: unknown
+  floorNum?: unknown
+  unitNum?: unknown
+  roomNum?: unknown
+  layer?: unknown
+  section?: unknown
+  apartmentName?: unknown
+  builtUpArea?: unknown
+  ownerName?: unknown
+  idCard?: unknown
+  link?: unknown
+  [field: string]: unknown
+}
+
+/** A fee set on a room, as `listFee` lists it, with its due date shortened for the list. */
+export interface RoomFee {
+  feeId?: unknown
+  feeName?: unknown
+  stateName?: unknown
+  endTime?: unknown
+  /** Month and day of `endTime` without leading zeros: "2020-03-05 00:00:00" → "3/5". */
+  newEndTime: string
+  [field: string]: unknown
+}
+
+export interface InfoLine {
+  title: string
+  value: string
+}
+
+/** Room fees are listed in one page of at most this many. */
+export const ROOM_FEE_ROW = 100
+
+/** The value followed by its unit, or empty when there is no value. */
+function withUnit(value: unknown, unit: string): string {
+  const text = textOf(value)
+  return text === '' ? '' : `${text}${unit}`
+}
+
+/** "1栋2单元301室" of a room, or empty for a room without numbers. */
+export function roomName(room: RoomWithOwner): string {
+  const [floor, unit, num] = [textOf(room.floorNum), textOf(room.unitNum), textOf(room.roomNum)]
+  if (floor === '' && unit === '' && num === '') return ''
+  return `${floor}栋${unit}单元${num}室`
+}
+
+/**
+ * Room detail (房产信息): choose a building, unit and room with the picker chain, then see the
+ * room, its owner and the fees set on it; a fee opens its payment history. Each time the screen
+ * is shown with a room stored, the room and its fees are loaded again.
+ */
+export class RoomDetailPage extends Screen implements RoomChoice {
+  floorNum = ''
+  floorId = ''
+  unitNum = ''
+  unitId = ''
+  roomNum = ''
+  roomId = ''
+  roomInfo: RoomWithOwner = {}
+  fees: RoomFee[] = []
+
+  onShow(): void {
+    if (applyRoomChoice(this)) this.roomChosen()
+  }
+
+  onUnload(): void {
+    releaseRoomChoice()
+  }
+
+  // A new choice also drops the room shown so far: its data must never stand under the rows of
+  // another room, also when the next room's loads are refused.
+  chooseFloor(): void {
+    if (chooseFloor(this)) this.forgetRoom()
+  }
+
+  chooseUnit(): void {
+    if (chooseUnit(this)) this.forgetRoom()
+  }
+
+  chooseRoom(): void {
+    if (chooseRoom(this)) this.forgetRoom()
+  }
+
+  /** Both loads, one after the other without waiting; each fills only its own block. */
+  roomChosen(): void {
+    this.loadRoom()
+    this.loadFees()
+  }
+
+  loadRoom(): void {
+    const communityId = this.brenvoContext.getCurrentCommunity().communityId
+    void loadRoomAndOwner(this, { page: 1, row: 1, communityId, roomId: this.roomId }).then((res) => {
+      if (res.statusCode !== 200) return
+      const first = listField(res.data, 'rooms')[0]
+      this.roomInfo = isRecord(first) ? first : {}
+    })
+  }
+
+  loadFees(): void {
+    const communityId = this.brenvoContext.getCurrentCommunity().communityId
+    void loadFees(this, { page: 1, row: ROOM_FEE_ROW, communityId, payerObjId: this.roomId }).then((res) => {
+      if (res.statusCode !== 200) return
+      this.fees = recordsOf<Record<string, unknown>>(listField(res.data, 'fees')).map((fee) => ({
+        ...fee,
+        newEndTime: monthDay(textOf(fee.endTime), '/'),
+      }))
+    })
+  }
+
+  openFee(fee: RoomFee): void {
+    this.platform.nav.navigateTo({ url: `/pages/feeDetail/feeDetail?feeId=${encodeURIComponent(textOf(fee.feeId))}` })
+  }
+
+  /** The room, owner and fee blocks show only while a room is chosen. */
+  get hasRoom(): boolean {
+    return this.roomId !== ''
+  }
+
+  get roomLines(): InfoLine[] {
+    const r = this.roomInfo
+    return [
+      { title: '房屋编号', value: roomName(r) },
+      { title: '楼层', value: withUnit(r.layer, '层') },
+      { title: '房间数', value: withUnit(r.section, '个') },
+      { title: '户型', value: textOf(r.apartmentName) },
+      { title: '建筑面积', value: withUnit(r.builtUpArea, '平方米') },
+    ]
+  }
+
+  get ownerLines(): InfoLine[] {
+    const r = this.roomInfo
+    return [
+      { title: '名称', value: textOf(r.ownerName) },
+      { title: '身份证', value: textOf(r.idCard) },
+      { title: '联系方式', value: textOf(r.link) },
+    ]
+  }
+
+  private forgetRoom(): void {
+    this.roomInfo = {}
+    this.fees = []
+  }
+}

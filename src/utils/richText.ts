@@ -1,0 +1,57 @@
+/**
+ * Notice and activity content arrives from the back end as HTML. Its pictures are often
+ * addressed relative to the back end ("img/a.jpg"), which the app, served from elsewhere,
+ * cannot load as they stand; and the HTML is outside input, so it is sanitised before it
+ * reaches `v-html`.
+ */
+import DOMPurify from 'dompurify'
+
+/** One `<img ...>` tag: the tag name, then its attributes. */
+const IMG_TAG = /(<img)(\b(?:[^>"']|"[^"]*"|'[^']*')*>)/gi
+/** One attribute: leading space, name, and an optional value quoted with " or ', or unquoted. */
+const ATTRIBUTE = /(\s+)([^\s"'>/=]+)(?:(\s*=\s*)(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g
+/** An address that names its own scheme (http:, https:, data:, blob:, ...). */
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/** The address a picture should load from: relative ones are joined to the back end's base URL. */
+function pictureAddress(address: string, baseUrl: string): string {
+  const trimmed = address.trim()
+  if (trimmed === '' || HAS_SCHEME.test(trimmed) || trimmed.startsWith('//')) return address
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`
+  return base + trimmed.replace(/^(\.\/)+/, '').replace(/^\/+/, '')
+}
+
+/**
+ * The content with the address of every picture that is relative ("img/a.jpg", "/img/a.jpg",
+ * "./img/a.jpg") joined to `baseUrl`. Absolute (http:, https:, protocol-relative) and data:
+ * addresses stay as they are. Returns the empty text for anything that is not a text.
+ */
+export function replaceImgSrc(content: unknown, baseUrl: string): string {
+  if (typeof content !== 'string') return ''
+  return content.replace(IMG_TAG, (_tag, open: string, rest: string) =>
+    open +
+    rest.replace(ATTRIBUTE, (all, space: string, name: string, eq?: string, double?: string, single?: string, bare?: string) => {
+      if (name.toLowerCase() !== 'src' || eq === undefined) return all
+      if (double !== undefined) return `${space}${name}${eq}"${pictureAddress(double, baseUrl)}"`
+      if (single !== undefined) return `${space}${name}${eq}'${pictureAddress(single, baseUrl)}'`
+      return `${space}${name}${eq}"${pictureAddress(bare ?? '', baseUrl)}"`
+    }),
+  )
+}
+
+const PURIFY_CONFIG = {
+  // Frames and plug-ins would load foreign pages inside the app; a <style> element would
+  // restyle the whole app, not just the content.
+  FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'base', 'meta', 'link'],
+}
+
+/**
+ * HTML that is safe for `v-html`: no scripts, event handlers, `javascript:` links or frames;
+ * pictures, links and ordinary formatting stay. Without a DOM to sanitise with it returns
+ * the empty text rather than the unsanitised content.
+ */
+export function sanitizeRichText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  if (!DOMPurify.isSupported) return ''
+  return DOMPurify.sanitize(html, PURIFY_CONFIG)
+}
