@@ -1,10 +1,7 @@
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
-import { chromiumPath } from './chromium'
+import { bundleFixture, chromiumPath } from './chromium'
 
-const src = fileURLToPath(new URL('../src', import.meta.url))
 // The fixture bundle puts the compression on the page's window.
 declare global {
   interface Window {
@@ -16,18 +13,7 @@ let browser: Browser
 let bundle: string
 
 beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': src } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./fixtures/translateEntry.ts', import.meta.url)), formats: ['iife'], name: 'translateTest' },
-    },
-  })
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; code?: string }> }>
-  bundle = outputs[0].output.find((o) => o.type === 'chunk')?.code ?? ''
+  bundle = await bundleFixture('translateEntry')
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 })
 

@@ -76,6 +76,8 @@ export async function login(page: Page, app: TestApp, user = ADMIN): Promise<voi
   await page.getByPlaceholder('请输入密码').fill(user.password)
   await page.getByRole('button', { name: '登录' }).click()
   await page.locator('section.screen[data-route="pages/index/index"]').waitFor()
+  // The home screen settles the current community after its first show; screens opened next read it.
+  await page.waitForFunction(() => localStorage.getItem('lumtera:currentCommunityInfo'))
 }
 
 /** Saves a screenshot under screenshots/ for a person to look at. */

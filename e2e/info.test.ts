@@ -1,10 +1,9 @@
 // Notices, community activities and the staff directory in Chromium against the stand-in back end;
 // the content sanitiser on its own in the same Chromium.
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
 import type { CDPSession, Page } from 'playwright-core'
 import { DEMO } from '../server/db/seed'
+import { bundleFixture } from './chromium'
 import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
 
 // The sanitiser bundle puts what a detail screen shows of a content on the page's window.
@@ -25,19 +24,7 @@ let sanitiserBundle: string
 
 beforeAll(async () => {
   app = await startApp()
-  const src = fileURLToPath(new URL('../src', import.meta.url))
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': src } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./fixtures/richTextEntry.ts', import.meta.url)), formats: ['iife'], name: 'richTextTest' },
-    },
-  })
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; code?: string }> }>
-  sanitiserBundle = outputs[0].output.find((o) => o.type === 'chunk')?.code ?? ''
+  sanitiserBundle = await bundleFixture('richTextEntry')
 })
 afterAll(async () => {
   await app?.close()
