@@ -1,4 +1,5 @@
 // The shell, login, home and account screens in Chromium against the stand-in back end.
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ACTION_PRIVILEGES } from '../server/db/seed'
@@ -62,6 +63,23 @@ describe('first start and login', () => {
     expect(await page.evaluate(() => localStorage.getItem('lumtera.privacyAccepted'))).not.toBeNull()
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await snap(page, 'home')
+    await context.close()
+  })
+})
+
+describe('login screen weight', () => {
+  it('loads at most 120 KB of JavaScript and CSS (gzip) until the login screen is drawn', async () => {
+    const { context, page } = await newPhone(app)
+    const loaded: Array<Promise<number>> = []
+    page.on('response', (res) => {
+      if (/\.(js|css)(\?|$)/.test(new URL(res.url()).pathname)) loaded.push(res.body().then((b) => gzipSync(b).length))
+    })
+    await page.goto(app.baseUrl)
+    await routeShown(page, 'pages/login/login')
+    await page.getByPlaceholder('请输入用户名').waitFor()
+    const sizes = await Promise.all(loaded)
+    expect(sizes.length).toBeGreaterThan(1)
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(120 * 1024)
     await context.close()
   })
 })
