@@ -40,3 +40,20 @@ export function listField<T = Record<string, unknown>>(body: unknown, name: stri
 export function asList<T = Record<string, unknown>>(body: unknown): T[] {
   return Array.isArray(body) ? (body as T[]) : []
 }
+
+/** A text field of a reply: texts as they are, finite numbers as their text, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Whether a reply value is a record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The records of a reply list; entries that are not records are dropped. */
+export function recordsOf<T>(list: unknown[]): T[] {
+  return list.filter(isRecord) as T[]
+}

@@ -4,7 +4,7 @@ import { STAFF_PRIVILEGE_KEY } from '@/constants/mapping'
 import type { HttpResponse, Params } from '@/platform'
 import { usePlatform } from '@/platform'
 import { getHeaders } from '@/utils/util'
-import { get, listField, type ServiceScreen } from '../call'
+import { get, listField, textOf, type ServiceScreen } from '../call'
 
 /** One entry of the back end's menu group. */
 export interface MenuEntry {
@@ -32,7 +32,6 @@ export const loadAdvert = (screen: ServiceScreen, params: Params): Promise<HttpR
 export const loadActivitys = (screen: ServiceScreen, params: Params): Promise<HttpResponse> =>
   get(screen, screen.url.listActivitiess, params)
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 const seqOf = (entry: MenuEntry): number => {
   const n = Number(entry?.seq)
   return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY
@@ -54,7 +53,7 @@ export function buildMenuPages(body: unknown): MenuPage[] | unknown {
   let open: MenuPage = []
   entries.forEach((entry, p) => {
     if (entry?.isShow !== 'Y') return
-    open.push({ name: text(entry.name), src: text(entry.description), href: text(entry.href) })
+    open.push({ name: textOf(entry.name), src: textOf(entry.description), href: textOf(entry.href) })
     if ((p + 1) % PAGE_SIZE === 0) {
       pages.push(open)
       open = []

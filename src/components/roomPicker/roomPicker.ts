@@ -24,6 +24,7 @@
  * The view of the three rows is `RoomPickerRows.vue` beside this file.
  */
 import { toRaw } from 'vue'
+import { isRecord, textOf } from '@/api/call'
 import { usePlatform } from '@/platform'
 import { isNull } from '@/utils/isNull'
 import { log } from '@/utils/log'
@@ -74,23 +75,6 @@ export interface RoomChoice {
   unitId: string
   roomNum: string
   roomId: string
-}
-
-/** A value from a reply as display text: texts and numbers as they are, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** Whether a reply value is a record (not a list, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The records of a reply list; entries that are not records are dropped. */
-export function recordsOf<T>(list: unknown[]): T[] {
-  return list.filter(isRecord) as T[]
 }
 
 /** Stores the picked record under a picker's key (replacing an earlier one). */

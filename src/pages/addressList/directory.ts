@@ -1,4 +1,4 @@
-import { textOf } from '@/pages/notice/noticeRecord'
+import { textOf } from '@/api/call'
 
 /** Height of one cell of the index bar, in pixels. */
 export const CELL_HEIGHT = 20

@@ -1,6 +1,5 @@
-import { listField } from '@/api/call'
+import { isRecord, listField, recordsOf, textOf } from '@/api/call'
 import { loadFees, queryFeeDetail } from '@/api/fee/fee'
-import { isRecord, recordsOf, textOf } from '@/components/roomPicker/roomPicker'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 

@@ -1,6 +1,6 @@
 import { mapping } from '@/constants'
 import type { Community } from '@/context/BrenvoContext'
-import { field, listField } from '@/api/call'
+import { field, listField, textOf } from '@/api/call'
 import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategoryMenus, type MenuItem, type MenuPage } from '@/api/index/index'
 import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
@@ -30,11 +30,9 @@ export interface Activity {
   src: string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
-
 /** A notice's title followed by its publishing time to the minute. */
 export function noticeTitle(title: unknown, startTime: unknown): string {
-  return `${text(title)}   (发布时间:${text(startTime).replace(/:\d{1,2}$/, ' ')})`
+  return `${textOf(title)}   (发布时间:${textOf(startTime).replace(/:\d{1,2}$/, ' ')})`
 }
 
 /**
@@ -66,8 +64,8 @@ export class IndexPage extends Screen {
     const current = kept ? stored : list[0]
     if (!current) return
     if (!kept) this.platform.storage.set(mapping.CURRENT_COMMUNITY_INFO, JSON.stringify(current))
-    this.currentCommunityId = text(current.communityId)
-    this.currentCommunityName = text(current.name)
+    this.currentCommunityId = textOf(current.communityId)
+    this.currentCommunityName = textOf(current.name)
   }
 
   loadAdverts(): void {
@@ -77,9 +75,9 @@ export class IndexPage extends Screen {
         return
       }
       this.swiperList = (Array.isArray(res.data) ? res.data : []).map((a: unknown) => ({
-        url: backEndAddress(text(field(a, 'url'))),
-        suffix: text(field(a, 'suffix')),
-        type: text(field(a, 'type')),
+        url: backEndAddress(textOf(field(a, 'url'))),
+        suffix: textOf(field(a, 'suffix')),
+        type: textOf(field(a, 'type')),
       }))
       this.loadActivities()
     })
@@ -94,11 +92,11 @@ export class IndexPage extends Screen {
       }
       const time = date2String(this.platform.clock.now())
       this.activitys = listField(res.data, 'activitiess').map((a) => {
-        const headerImg = text(field(a, 'headerImg'))
+        const headerImg = textOf(field(a, 'headerImg'))
         return {
-          activitiesId: text(field(a, 'activitiesId')),
-          title: text(field(a, 'title')),
-          startTime: text(field(a, 'startTime')),
+          activitiesId: textOf(field(a, 'activitiesId')),
+          title: textOf(field(a, 'title')),
+          startTime: textOf(field(a, 'startTime')),
           headerImg,
           src: `${this.url.filePath}?fileId=${encodeURIComponent(headerImg)}&communityId=${encodeURIComponent(communityId)}&time=${encodeURIComponent(time)}`,
         }
@@ -114,9 +112,9 @@ export class IndexPage extends Screen {
       data: { communityId: this.currentCommunityId, page: 1, row: 10, noticeTypeCd: 1001 },
       success: (res: HttpResponse) => {
         const notices = listField(res.data, 'notices').map((n) => ({
-          noticeId: text(field(n, 'noticeId')),
+          noticeId: textOf(field(n, 'noticeId')),
           title: noticeTitle(field(n, 'title'), field(n, 'startTime')),
-          startTime: text(field(n, 'startTime')),
+          startTime: textOf(field(n, 'startTime')),
         }))
         this.notices = notices.slice(0, 1)
       },

@@ -1,3 +1,4 @@
+import { textOf } from '@/api/call'
 import { withoutSeconds } from '@/utils/date'
 
 /** A notice as the notice screens hold it. */
@@ -9,13 +10,6 @@ export interface Notice {
   context: string
   /** `startTime` without its seconds. */
   timeStr: string
-}
-
-/** A text field of a reply record: numbers become their text, anything else the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 export function emptyNotice(): Notice {

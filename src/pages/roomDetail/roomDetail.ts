@@ -1,4 +1,4 @@
-import { listField } from '@/api/call'
+import { isRecord, listField, recordsOf, textOf } from '@/api/call'
 import { loadFees } from '@/api/fee/fee'
 import { loadRoomAndOwner } from '@/api/room/room'
 import {
@@ -6,10 +6,7 @@ import {
   chooseFloor,
   chooseRoom,
   chooseUnit,
-  isRecord,
-  recordsOf,
   releaseRoomChoice,
-  textOf,
   type RoomChoice,
 } from '@/components/roomPicker/roomPicker'
 import { Screen } from '@/pages/Screen'

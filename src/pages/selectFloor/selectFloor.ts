@@ -1,7 +1,7 @@
-import { listField } from '@/api/call'
+import { listField, recordsOf, textOf } from '@/api/call'
 import { loadFloors } from '@/api/floor/floor'
 import { PickerScreen, type PickerRow } from '@/components/roomPicker/pickerScreen'
-import { PICKED_FLOOR, recordsOf, textOf, type Floor } from '@/components/roomPicker/roomPicker'
+import { PICKED_FLOOR, type Floor } from '@/components/roomPicker/roomPicker'
 import type { Params } from '@/platform'
 
 /** The building picker: buildings of the current community, searched by building number. */

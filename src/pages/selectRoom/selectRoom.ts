@@ -1,7 +1,7 @@
-import { listField } from '@/api/call'
+import { listField, recordsOf, textOf } from '@/api/call'
 import { loadRooms } from '@/api/room/room'
 import { PickerScreen, type PickerRow } from '@/components/roomPicker/pickerScreen'
-import { PICKED_ROOM, recordsOf, textOf, type Room } from '@/components/roomPicker/roomPicker'
+import { PICKED_ROOM, type Room } from '@/components/roomPicker/roomPicker'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'
 

@@ -1,7 +1,7 @@
-import { asList } from '@/api/call'
+import { asList, recordsOf, textOf } from '@/api/call'
 import { loadUnits } from '@/api/unit/unit'
 import { PickerScreen, type PickerRow } from '@/components/roomPicker/pickerScreen'
-import { PICKED_UNIT, recordsOf, textOf, type Unit } from '@/components/roomPicker/roomPicker'
+import { PICKED_UNIT, type Unit } from '@/components/roomPicker/roomPicker'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'
 

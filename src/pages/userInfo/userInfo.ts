@@ -1,6 +1,5 @@
+import { textOf } from '@/api/call'
 import { Screen } from '@/pages/Screen'
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 /** Read-only facts of the logged-in staff member and their company. */
 export class UserInfoPage extends Screen {
@@ -12,9 +11,9 @@ export class UserInfoPage extends Screen {
   onLoad(): void {
     const user = this.brenvoContext.getUserInfo()
     if (!user) return
-    this.storeName = text(user.storeName)
-    this.storeId = text(user.storeId)
-    this.userName = text(user.userName)
-    this.userId = text(user.userId)
+    this.storeName = textOf(user.storeName)
+    this.storeId = textOf(user.storeId)
+    this.userName = textOf(user.userName)
+    this.userId = textOf(user.userId)
   }
 }
