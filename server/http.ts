@@ -144,6 +144,18 @@ export class Where {
     return this
   }
 
+  /**
+   * Adds `column = ?` for each parameter that was given; the columns are fixed by the caller,
+   * never taken from the request.
+   */
+  equals(params: Input, columns: ReadonlyArray<readonly [param: string, column: string]>): this {
+    for (const [name, column] of columns) {
+      const value = text(params, name)
+      if (value) this.add(`${column} = ?`, value)
+    }
+    return this
+  }
+
   toString(): string {
     return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
   }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { inCommunity, input, pageOf, paging, requiredText, text, Where } from '../http'
+import { inCommunity, input, pageOf, paging, requiredText, Where } from '../http'
 import { ROOM_COLUMNS, ROOM_FROM, ROOM_ORDER } from './room'
 
 export default async function feeRoutes(app: FastifyInstance): Promise<void> {
@@ -13,7 +13,7 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
     const communityId = requiredText(params, 'communityId')
     if (!inCommunity(request, communityId)) return { rooms: [], total: 0 }
     const where = new Where().add('f.community_id = ?', communityId)
-    for (const [name, column] of [
+    where.equals(params, [
       ['roomId', 'r.room_id'],
       ['floorId', 'f.floor_id'],
       ['unitId', 'u.unit_id'],
@@ -21,10 +21,7 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
       ['unitNum', 'u.unit_num'],
       ['roomNum', 'r.room_num'],
       ['ownerId', 'o.owner_id'],
-    ] as const) {
-      const value = text(params, name)
-      if (value) where.add(`${column} = ?`, value)
-    }
+    ])
     const { rows, total } = pageOf(
       db,
       `${ROOM_COLUMNS}, o.owner_id AS ownerId, COALESCE(o.name, '') AS ownerName, COALESCE(o.id_card, '') AS idCard,
@@ -43,13 +40,11 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
     const pg = paging(params)
     const communityId = requiredText(params, 'communityId')
     if (!inCommunity(request, communityId)) return { fees: [], total: 0 }
-    const where = new Where().add('fe.community_id = ?', communityId)
-    const payerObjId = text(params, 'payerObjId')
-    if (payerObjId) where.add('fe.payer_obj_id = ?', payerObjId)
-    const feeId = text(params, 'feeId')
-    if (feeId) where.add('fe.fee_id = ?', feeId)
-    const state = text(params, 'state')
-    if (state) where.add('fe.state = ?', state)
+    const where = new Where().add('fe.community_id = ?', communityId).equals(params, [
+      ['payerObjId', 'fe.payer_obj_id'],
+      ['feeId', 'fe.fee_id'],
+      ['state', 'fe.state'],
+    ])
     const { rows, total } = pageOf(
       db,
       `fe.fee_id AS feeId, c.fee_name AS feeName, c.config_id AS configId, c.fee_type_cd AS feeTypeCd,

@@ -21,14 +21,11 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     const communityId = requiredText(params, 'communityId')
     if (!inCommunity(request, communityId)) return { rooms: [], total: 0 }
     const where = new Where().add('f.community_id = ?', communityId)
-    for (const [name, column] of [
+    where.equals(params, [
       ['floorId', 'f.floor_id'],
       ['unitId', 'u.unit_id'],
       ['roomId', 'r.room_id'],
-    ] as const) {
-      const value = text(params, name)
-      if (value) where.add(`${column} = ?`, value)
-    }
+    ])
     const roomNum = text(params, 'roomNum').trim()
     if (roomNum) where.add("r.room_num LIKE ? ESCAPE '\\'", likePrefix(roomNum))
     const { rows, total } = pageOf(app.db, ROOM_COLUMNS, ROOM_FROM, where, ROOM_ORDER, pg)
