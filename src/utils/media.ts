@@ -1,14 +1,17 @@
 import { settings } from '@/constants/settings'
 
+/** An address that names its own scheme (http:, https:, data:, blob:, ...) or starts with "//". */
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i
 
 /**
- * The address of a picture or video named by the back end. Absolute addresses (with a scheme,
- * or starting with "//") stay as they are; a relative one is taken as a path on the back end.
+ * The address of a picture or video named by the back end. Absolute addresses stay as they
+ * are; a relative one ("img/a.jpg", "/img/a.jpg", "./img/a.jpg") is taken as a path under `baseUrl`.
  */
-export function backEndAddress(address: string): string {
-  if (address === '' || ABSOLUTE.test(address)) return address
-  return settings.baseUrl + address.replace(/^\/+/, '')
+export function backEndAddress(address: string, baseUrl: string = settings.baseUrl): string {
+  const trimmed = address.trim()
+  if (trimmed === '' || ABSOLUTE.test(trimmed)) return address
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`
+  return base + trimmed.replace(/^(\.\/)+/, '').replace(/^\/+/, '')
 }
 
 /**

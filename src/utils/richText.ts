@@ -5,22 +5,12 @@
  * reaches `v-html`.
  */
 import DOMPurify from 'dompurify'
+import { backEndAddress } from './media'
 
 /** One `<img ...>` tag: the tag name, then its attributes. */
 const IMG_TAG = /(<img)(\b(?:[^>"']|"[^"]*"|'[^']*')*>)/gi
 /** One attribute: leading space, name, and an optional value quoted with " or ', or unquoted. */
 const ATTRIBUTE = /(\s+)([^\s"'>/=]+)(?:(\s*=\s*)(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g
-/** An address that names its own scheme (http:, https:, data:, blob:, ...). */
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
-
-/** The address a picture should load from: relative ones are joined to the back end's base URL. */
-function pictureAddress(address: string, baseUrl: string): string {
-  const trimmed = address.trim()
-  if (trimmed === '' || HAS_SCHEME.test(trimmed) || trimmed.startsWith('//')) return address
-  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`
-  return base + trimmed.replace(/^(\.\/)+/, '').replace(/^\/+/, '')
-}
-
 /**
  * The content with the address of every picture that is relative ("img/a.jpg", "/img/a.jpg",
  * "./img/a.jpg") joined to `baseUrl`. Absolute (http:, https:, protocol-relative) and data:
@@ -32,9 +22,9 @@ export function replaceImgSrc(content: unknown, baseUrl: string): string {
     open +
     rest.replace(ATTRIBUTE, (all, space: string, name: string, eq?: string, double?: string, single?: string, bare?: string) => {
       if (name.toLowerCase() !== 'src' || eq === undefined) return all
-      if (double !== undefined) return `${space}${name}${eq}"${pictureAddress(double, baseUrl)}"`
-      if (single !== undefined) return `${space}${name}${eq}'${pictureAddress(single, baseUrl)}'`
-      return `${space}${name}${eq}"${pictureAddress(bare ?? '', baseUrl)}"`
+      if (double !== undefined) return `${space}${name}${eq}"${backEndAddress(double, baseUrl)}"`
+      if (single !== undefined) return `${space}${name}${eq}'${backEndAddress(single, baseUrl)}'`
+      return `${space}${name}${eq}"${backEndAddress(bare ?? '', baseUrl)}"`
     }),
   )
 }

@@ -6,7 +6,7 @@ import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
 import { findRoute } from '@/shell/routes'
 import { parseUrl } from '@/platform'
-import { date2String } from '@/utils/date'
+import { headPictureSrc } from '@/pages/activityes/activity'
 import { backEndAddress, menuPicture } from '@/utils/media'
 import { showInfo, showServerError } from '@/utils/showInfo'
 
@@ -90,7 +90,7 @@ export class IndexPage extends Screen {
         showServerError()
         return
       }
-      const time = date2String(this.platform.clock.now())
+      const now = this.platform.clock.now()
       this.activitys = listField(res.data, 'activitiess').map((a) => {
         const headerImg = textOf(field(a, 'headerImg'))
         return {
@@ -98,7 +98,7 @@ export class IndexPage extends Screen {
           title: textOf(field(a, 'title')),
           startTime: textOf(field(a, 'startTime')),
           headerImg,
-          src: `${this.url.filePath}?fileId=${encodeURIComponent(headerImg)}&communityId=${encodeURIComponent(communityId)}&time=${encodeURIComponent(time)}`,
+          src: headPictureSrc(headerImg, communityId, now),
         }
       })
     })
@@ -137,7 +137,7 @@ export class IndexPage extends Screen {
   }
 
   openNotice(notice: Notice): void {
-    this.platform.nav.navigateTo({ url: `/pages/notice/detail/noticeDetail?noticeId=${notice.noticeId}` })
+    this.platform.nav.navigateTo({ url: `/pages/notice/detail/noticeDetail?noticeId=${encodeURIComponent(notice.noticeId)}` })
   }
 
   /** Opens a menu entry's screen; an address that names no screen of the app opens nothing. */
@@ -151,12 +151,12 @@ export class IndexPage extends Screen {
   }
 
   moreActivities(): void {
-    this.platform.nav.navigateTo({ url: `/pages/activityes/activityes?currentCommunityId=${this.currentCommunityId}` })
+    this.platform.nav.navigateTo({ url: `/pages/activityes/activityes?currentCommunityId=${encodeURIComponent(this.currentCommunityId)}` })
   }
 
   openActivity(activity: Activity): void {
     this.platform.nav.navigateTo({
-      url: `/pages/activityDetail/activityDetail?activitiesId=${activity.activitiesId}&currentCommunityId=${this.currentCommunityId}`,
+      url: `/pages/activityDetail/activityDetail?activitiesId=${encodeURIComponent(activity.activitiesId)}&currentCommunityId=${encodeURIComponent(this.currentCommunityId)}`,
     })
   }
 }
