@@ -14,6 +14,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           environment: 'node',
+          // Views that are mounted in a test import Vant's style sheets, which only Vite can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -1,6 +1,8 @@
 // Helpers shared by the demo data of every subject: a repeatable random source, time texts,
 // running ids and stored files.
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 
 export interface SeedOptions {
@@ -61,9 +63,15 @@ export function nextId(ctx: SeedContext, prefix: string): string {
   return `${prefix}${pad(n, 8)}`
 }
 
+// Under a browser-like test environment the module address is not a file: URL; the assets then
+// lie below the working folder, where every test run starts.
+const ASSETS = import.meta.url.startsWith('file:')
+  ? join(dirname(fileURLToPath(import.meta.url)), '..', 'assets')
+  : join(process.cwd(), 'server', 'assets')
+
 /** A file of server/assets. */
 export function asset(name: string): Buffer {
-  return readFileSync(new URL(`../assets/${name}`, import.meta.url))
+  return readFileSync(join(ASSETS, name))
 }
 
 const CONTENT_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', mp4: 'video/mp4', webm: 'video/webm' }

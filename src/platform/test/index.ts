@@ -22,9 +22,12 @@ export type Reply =
   | 'noReply' // the transport fails: `fail` runs
   | 'pending' // the reply never comes: neither completion runs
 
+/** A reply, or one that is worked out asynchronously (a reply fetched from a real server). */
+export type ReplySource = Reply | Promise<Reply>
+
 type ReplyRule = {
   match: (req: HttpRequestOptions) => boolean
-  reply: Reply | ((req: HttpRequestOptions) => Reply)
+  reply: ReplySource | ((req: HttpRequestOptions) => ReplySource)
   once: boolean
 }
 
@@ -41,7 +44,7 @@ export class ScriptedHttp {
    */
   on(
     urlPart: string | ((req: HttpRequestOptions) => boolean),
-    reply: Reply | ((req: HttpRequestOptions) => Reply),
+    reply: ReplySource | ((req: HttpRequestOptions) => ReplySource),
     options: { once?: boolean } = {},
   ): this {
     const match = typeof urlPart === 'string' ? (req: HttpRequestOptions) => req.url.includes(urlPart) : urlPart
@@ -49,7 +52,7 @@ export class ScriptedHttp {
     return this
   }
 
-  once(urlPart: string | ((req: HttpRequestOptions) => boolean), reply: Reply | ((req: HttpRequestOptions) => Reply)): this {
+  once(urlPart: string | ((req: HttpRequestOptions) => boolean), reply: ReplySource | ((req: HttpRequestOptions) => ReplySource)): this {
     return this.on(urlPart, reply, { once: true })
   }
 
@@ -58,7 +61,7 @@ export class ScriptedHttp {
     return this.requests.filter((r) => r.url.includes(urlPart))
   }
 
-  private resolve(req: HttpRequestOptions): Reply {
+  private resolve(req: HttpRequestOptions): ReplySource {
     const i = this.rules.findIndex((r) => r.match(req))
     if (i < 0) return this.fallback
     const rule = this.rules[i]
@@ -66,9 +69,9 @@ export class ScriptedHttp {
     return typeof rule.reply === 'function' ? rule.reply(req) : rule.reply
   }
 
-  private deliver(reply: Reply, success?: (res: HttpResponse) => void, fail?: (err: unknown) => void): void {
+  private deliver(source: ReplySource, success?: (res: HttpResponse) => void, fail?: (err: unknown) => void): void {
     // Replies arrive asynchronously, as over a network.
-    void Promise.resolve().then(() => {
+    void Promise.resolve(source).then((reply) => {
       if (reply === 'pending') return
       if (reply === 'noReply') fail?.({ errMsg: 'request:fail' })
       else success?.({ statusCode: reply.statusCode, data: structuredClone(reply.data) })

@@ -1,0 +1,220 @@
+// @vitest-environment happy-dom
+/**
+ * Every built screen against a back end that misbehaves: replies with fields missing, null or of
+ * the wrong type, numbers as texts and texts as numbers, bodies that are empty, null or not JSON,
+ * huge lists, 401/500/502 with HTML bodies, replies that never come and failed transports. The
+ * replies start as the stand-in's real ones. No run may raise an uncaught error or rejection or
+ * leave the screen blank, and an action the user started that fails must say so.
+ *
+ * A new screen joins with one line in SCREENS.
+ */
+import { mount } from '@vue/test-utils'
+import type { FastifyInstance } from 'fastify'
+import { reactive, type Component } from 'vue'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../../server/app'
+import { ACTION_PRIVILEGES, DEMO } from '../../server/db/seed'
+import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
+import { storeSession, type StaffUserInfo } from '@/factory/session'
+import type { Screen } from '@/pages/Screen'
+import { installTestPlatform, type TestPlatform } from '@/platform/test'
+import NotOpen from '@/shell/NotOpen.vue'
+import { routes, type ScreenModule } from '@/shell/routes'
+import { FAILING, randomSource, realReply, spoilReply, SPOILS, type Spoil } from './badReplies'
+
+// Screen fields and actions are reached by name here, so the page is loosely typed.
+type AnyPage = Screen & Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** Ids of demo records that screens are opened with. */
+interface DemoIds {
+  roomId: string
+  feeId: string
+}
+
+interface ScreenCase {
+  route: string
+  params?: (ids: DemoIds) => Record<string, string>
+  /** What a user does on the screen once it has loaded: one action that sends a request. */
+  act?: (page: AnyPage, ids: DemoIds) => void
+  /** Whether the action must tell the user when its request fails. */
+  saysFailure?: boolean
+}
+
+const SCREENS: ScreenCase[] = [
+  { route: 'pages/index/index' },
+  { route: 'pages/addressList/addressList', act: (p) => ((p.name = '王'), p.search()), saysFailure: true },
+  { route: 'pages/my/my' },
+  { route: 'pages/login/login', act: (p) => ((p.username = 'admin'), (p.password = 'admin123'), p.doLogin()), saysFailure: true },
+  { route: 'pages/activityes/activityes', params: () => ({ currentCommunityId: DEMO.communityId }) },
+  { route: 'pages/activityDetail/activityDetail', params: () => ({ activitiesId: '942021030700001', currentCommunityId: DEMO.communityId }) },
+  { route: 'pages/notice/notice' },
+  { route: 'pages/notice/detail/noticeDetail', params: () => ({ noticeId: '962021030700001' }) },
+  { route: 'pages/changeCommunity/changeCommunity' },
+  { route: 'pages/userInfo/userInfo' },
+  {
+    route: 'pages/changePwd/changePwd',
+    act: (p) => ((p.oldPwd = 'admin123'), (p.pwd = 'n3w'), (p.newPwd = 'n3w'), p._doChangePwd()),
+    saysFailure: true,
+  },
+  { route: 'pages/roomDetail/roomDetail', act: (p, ids) => ((p.roomId = ids.roomId), p.roomChosen()) },
+  { route: 'pages/selectFloor/selectFloor' },
+  { route: 'pages/selectUnit/selectUnit' },
+  { route: 'pages/selectRoom/selectRoom' },
+  { route: 'pages/feeDetail/feeDetail', params: (ids) => ({ feeId: ids.feeId }) },
+  { route: 'pages/privacyPolicy/privacyPolicy' },
+]
+
+/** Random mixes per screen, on top of one run per kind of spoil. */
+const MIXED_RUNS = 8
+const SEED = 20261223
+
+let server: FastifyInstance
+let user: StaffUserInfo
+let token = ''
+const ids: DemoIds = { roomId: '', feeId: '' }
+
+beforeAll(async () => {
+  server = await buildServer({ dbPath: ':memory:', adminPassword: 'admin123', staffPassword: 'staff123' })
+  const res = await server.inject({ method: 'POST', url: '/app/loginProperty', payload: { username: 'admin', password: 'admin123' } })
+  const body = res.json() as { userInfo: StaffUserInfo; token: string }
+  user = { ...body.userInfo, password: 'admin123' }
+  token = body.token
+  const fee = server.db
+    .prepare('SELECT f.fee_id AS feeId, f.payer_obj_id AS roomId FROM fees f JOIN fee_details d ON d.fee_id = f.fee_id WHERE f.community_id = ? LIMIT 1')
+    .get(DEMO.communityId) as DemoIds
+  Object.assign(ids, fee)
+})
+afterAll(() => server.close())
+
+const realImmediate = globalThis.setImmediate
+
+/** Replies the in-process server is still working out (a login hashes a password). */
+const inFlight = new Set<Promise<unknown>>()
+
+/** Lets the in-process server answer, replies arrive and the screen's pauses run out. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    while (inFlight.size > 0) await Promise.race(inFlight)
+    await new Promise((r) => realImmediate(r))
+    vi.advanceTimersByTime(300)
+  }
+}
+
+function loggedInPlatform(): TestPlatform {
+  const platform = installTestPlatform()
+  storeSession({ ...user }, token)
+  const community = { communityId: DEMO.communityId, name: '翠湖花园', address: '' }
+  platform.storage.set(mapping.CURRENT_COMMUNITY_INFO, JSON.stringify(community))
+  platform.storage.set(mapping.COMMUNITY_INFO, JSON.stringify([community]))
+  platform.storage.set(STAFF_PRIVILEGE_KEY, JSON.stringify(ACTION_PRIVILEGES.map(([id]) => id)))
+  return platform
+}
+
+interface RunResult {
+  replies: number
+  problems: string[]
+}
+
+/** One run of a screen: each reply spoiled by `spoilFor`. */
+async function run(c: ScreenCase, mod: ScreenModule, spoilFor: () => Spoil, rand: () => number, label: string): Promise<RunResult> {
+  const problems: string[] = []
+  const platform = loggedInPlatform()
+  let replies = 0
+  platform.http.on(
+    () => true,
+    (req) => {
+      replies++
+      const reply = realReply(server, req).then((real) => spoilReply(real, spoilFor(), rand))
+      const done = reply.then(() => undefined)
+      inFlight.add(done)
+      void done.then(() => inFlight.delete(done))
+      return reply
+    },
+  )
+  const onError = (err: unknown) => problems.push(`${label}: uncaught ${err instanceof Error ? err.stack : String(err)}`)
+  process.on('unhandledRejection', onError)
+  process.on('uncaughtException', onError)
+  const page = reactive(new mod.Page()) as AnyPage
+  const wrapper = mount(mod.default as Component, {
+    props: { page },
+    global: { config: { errorHandler: (err) => onError(err), warnHandler: () => {} } },
+  })
+  const step = async (what: string, fn: () => void) => {
+    try {
+      fn()
+    } catch (err) {
+      problems.push(`${label}: ${what} threw ${err instanceof Error ? err.stack : String(err)}`)
+    }
+    await settle()
+  }
+  try {
+    await step('onLoad', () => page.onLoad(c.params?.(ids) ?? {}))
+    await step('onShow', () => page.onShow())
+    if (c.act) {
+      const before = platform.ui.toasts.length + platform.ui.modals.length
+      const sent = platform.http.requests.length
+      await step('the action', () => c.act?.(page, ids))
+      const failedAction = c.saysFailure && platform.http.requests.length > sent && FAILING.has(spoilFor())
+      if (failedAction && platform.ui.toasts.length + platform.ui.modals.length === before) {
+        problems.push(`${label}: the action failed and no message was shown`)
+      }
+    }
+    await step('onShow again', () => page.onShow())
+    const root = wrapper.element as Element
+    if (!(root instanceof Element) || (root.textContent ?? '').trim() === '' && root.querySelectorAll('*').length < 2) {
+      problems.push(`${label}: the screen is blank`)
+    }
+  } finally {
+    await step('onUnload', () => page.onUnload())
+    wrapper.unmount()
+    vi.clearAllTimers()
+    process.off('unhandledRejection', onError)
+    process.off('uncaughtException', onError)
+  }
+  return { replies, problems }
+}
+
+/** Spoiled replies each screen got, printed at the end for the record. */
+const tried = new Map<string, number>()
+afterAll(() => {
+  console.info(`bad replies tried per screen: ${[...tried].map(([r, n]) => `${r} ${n}`).join(', ')}`)
+})
+
+describe('every built screen under bad replies', () => {
+  it('lists every screen of the route table that is built', async () => {
+    const built: string[] = []
+    for (const r of routes) if ((await r.load()).default !== NotOpen) built.push(r.route)
+    const listed = SCREENS.map((s) => s.route)
+    const missing = built.filter((r) => !listed.includes(r))
+    expect(missing, `add these screens to SCREENS in src/test/badReplies.test.ts`).toEqual([])
+    expect(new Set(listed).size, 'each screen once').toBe(listed.length)
+  })
+
+  it.each(SCREENS)('$route', { timeout: 120_000 }, async (c) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const def = routes.find((r) => r.route === c.route)
+      expect(def, `${c.route} is in the route table`).toBeDefined()
+      const mod = await def!.load()
+      const rand = randomSource(SEED + c.route.length)
+      const problems: string[] = []
+      let replies = 0
+      for (const spoil of SPOILS) {
+        const r = await run(c, mod, () => spoil, rand, spoil)
+        replies += r.replies
+        problems.push(...r.problems)
+      }
+      for (let i = 0; i < MIXED_RUNS; i++) {
+        // In a mixed run the action's failure is not checked: its spoil is drawn anew per reply.
+        const mixed = () => SPOILS[Math.floor(rand() * SPOILS.length)]
+        const r = await run({ ...c, saysFailure: false }, mod, mixed, rand, `mix ${i}`)
+        replies += r.replies
+        problems.push(...r.problems)
+      }
+      tried.set(c.route, replies)
+      expect(problems).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
