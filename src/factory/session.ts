@@ -1,3 +1,4 @@
+import { relaunch } from '@/shell/open'
 import { app, mapping, url } from '@/constants'
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform'
@@ -102,7 +103,7 @@ export class SessionObject {
     const platform = usePlatform()
     const user = readStoredUser()
     if (!user) {
-      platform.nav.reLaunch({ url: '/pages/login/login' })
+      relaunch('pages/login/login')
       return
     }
     log(PLACE, 'silent re-login started', { sessionKey: user.userName })
@@ -143,6 +144,6 @@ export class SessionObject {
     platform.storage.remove(mapping.TOKEN)
     platform.storage.remove(mapping.LOGIN_FLAG)
     platform.ui.showToast({ title: typeof res.data === 'string' && res.data ? res.data : '登录已失效，请重新登录', icon: 'none' })
-    platform.nav.reLaunch({ url: '/pages/login/login' })
+    relaunch('pages/login/login')
   }
 }
