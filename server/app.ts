@@ -105,7 +105,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.header('x-content-type-options', 'nosniff')
   })
 
-  serveDist(app, opts.distDir)
+  await serveDist(app, opts.distDir)
 
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
     if (request.is404 || request.routeOptions.config.public) return
