@@ -14,7 +14,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           environment: 'node',
-          // Views that are mounted in a test import Vant's style sheets, which only Vite can load.
+          // Vant's per-component style imports are CSS files: let Vite handle them, not Node.
           server: { deps: { inline: ['vant'] } },
         },
       },
