@@ -89,7 +89,7 @@ export class ScreenNavigator implements Navigation {
    * included, opens just `entry`.
    */
   start(entry: string): void {
-    // The hash keeps its percent-encoding; parameters are decoded once, by `parseUrl`.
+    // The hash holds the address as written (parameters encoded once); parseUrl decodes them once.
     const hash = location.hash.replace(/^#/, '')
     const saved = savedStack(history.state, hash)
     if (saved) {
