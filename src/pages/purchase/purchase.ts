@@ -1,0 +1,25 @@
+import { Screen } from '@/pages/Screen'
+
+/** An entry of the purchasing hub: its label, icon and the screen it opens under "/pages/". */
+export interface HubEntry {
+  label: string
+  icon: string
+  target: string
+}
+
+export const HUB_ENTRIES: readonly HubEntry[] = [
+  { label: '采购申请', icon: './static/image/purchase_request.svg', target: 'purchaseRequest/purchaseRequest' },
+  { label: '采购待办', icon: './static/image/purchase_schedule.svg', target: 'purchasingSchedule/purchasingSchedule' },
+  { label: '物品领用', icon: './static/image/purchase_out.svg', target: 'pOutOfStorageRequest/pOutOfStorageRequest' },
+  { label: '领用待办', icon: './static/image/purchase_review.svg', target: 'purchaseReview/purchaseReview' },
+]
+
+/** The purchasing hub ("采购管理"): a banner over the four entries. */
+export class PurchasePage extends Screen {
+  readonly banner = './static/image/purchase_banner.svg'
+  readonly entries = HUB_ENTRIES
+
+  openEntry(entry: HubEntry): void {
+    this.platform.nav.navigateTo({ url: `/pages/${entry.target}` })
+  }
+}
