@@ -5,6 +5,7 @@ import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
 import roomRoutes from './room'
 import sessionRoutes from './session'
@@ -24,4 +25,5 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  inspectionRoutes,
 ]
