@@ -1,15 +1,9 @@
 // Patrol inspection: plans over a community's inspection points, the tasks planned for one
 // inspector, a task's points, and what was recorded at each point with its pictures.
+import { INSPECTION_POINT_STATE, INSPECTION_TASK_STATE, PATROL_TYPES } from '../../src/constants/codes'
 import { DEMO } from './seed'
 import { insertFile, nextId, type SeedContext } from './seedKit'
 import type { Subject } from './subject'
-
-/** Task states: planned, under way (a point has been checked in), done (every point has). */
-export const TASK_STATE = { planned: '20200405', underWay: '20200406', done: '20200407' } as const
-/** Point states of a task: still open, or inspected. */
-export const POINT_STATE = { open: '20200405', inspected: '20200407' } as const
-/** Findings at a point. */
-export const PATROL_TYPES: Readonly<Record<string, string>> = { '10001': '正常', '20002': '异常' }
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS inspection_points (
@@ -55,14 +49,14 @@ const schema = [
 ]
 
 const DICT: ReadonlyArray<[string, string, string]> = [
-  ['inspection_task_state', TASK_STATE.planned, '待巡检'],
-  ['inspection_task_state', TASK_STATE.underWay, '巡检中'],
-  ['inspection_task_state', TASK_STATE.done, '巡检完成'],
-  ['inspection_point_state', POINT_STATE.open, '未巡检'],
-  ['inspection_point_state', POINT_STATE.inspected, '已巡检'],
+  ['inspection_task_state', INSPECTION_TASK_STATE.planned, '待巡检'],
+  ['inspection_task_state', INSPECTION_TASK_STATE.underWay, '巡检中'],
+  ['inspection_task_state', INSPECTION_TASK_STATE.done, '巡检完成'],
+  ['inspection_point_state', INSPECTION_POINT_STATE.open, '未巡检'],
+  ['inspection_point_state', INSPECTION_POINT_STATE.inspected, '已巡检'],
   ['inspection_sign_type', '1', '拍照打卡'],
   ['inspection_sign_type', '2', '扫码打卡'],
-  ...Object.entries(PATROL_TYPES).map(([code, name]): [string, string, string] => ['inspection_patrol_type', code, name]),
+  ...PATROL_TYPES.map(({ code, name }): [string, string, string] => ['inspection_patrol_type', code, name]),
 ]
 
 /** A point of a seeded task: open, or inspected with a finding, an account and pictures. */
@@ -107,7 +101,7 @@ const TASKS: readonly SeedTask[] = [
     plan: '日常安全巡检',
     user: DEMO.adminUserId,
     time: '2026-12-23 08:30:00',
-    state: TASK_STATE.underWay,
+    state: INSPECTION_TASK_STATE.underWay,
     points: [
       done('1号楼消防通道', '10001', '通道畅通，无杂物堆放', '2026-12-23 08:41:12', ['notice-2.jpg']),
       done('2号楼配电房', '20002', '配电柜指示灯异常，已报修', '2026-12-23 08:55:40', ['notice-3.jpg', 'notice-1.jpg']),
@@ -121,7 +115,7 @@ const TASKS: readonly SeedTask[] = [
     plan: '消防设施月检',
     user: DEMO.adminUserId,
     time: '2026-12-24 14:00:00',
-    state: TASK_STATE.planned,
+    state: INSPECTION_TASK_STATE.planned,
     points: ['1号楼消防通道', '水泵房', '3号楼电梯机房', '垃圾分类投放点'],
   },
   {
@@ -129,7 +123,7 @@ const TASKS: readonly SeedTask[] = [
     plan: '设备机房周检',
     user: DEMO.adminUserId,
     time: '2026-12-16 09:00:00',
-    state: TASK_STATE.done,
+    state: INSPECTION_TASK_STATE.done,
     points: [
       done('水泵房', '10001', '水泵运行正常', '2026-12-16 09:12:00'),
       done('3号楼电梯机房', '10001', '机房温度正常', '2026-12-16 09:30:00'),
@@ -140,7 +134,7 @@ const TASKS: readonly SeedTask[] = [
     plan: '日常安全巡检',
     user: DEMO.staffUserId,
     time: '2026-12-23 19:00:00',
-    state: TASK_STATE.planned,
+    state: INSPECTION_TASK_STATE.planned,
     points: ['南门岗亭', '中心花园', '垃圾分类投放点'],
   },
   {
@@ -148,7 +142,7 @@ const TASKS: readonly SeedTask[] = [
     plan: '夜间安防巡检',
     user: DEMO.adminUserId,
     time: '2026-12-23 22:00:00',
-    state: TASK_STATE.planned,
+    state: INSPECTION_TASK_STATE.planned,
     points: ['东门岗亭', '地下车库', '游泳池机房'],
   },
   {
@@ -156,7 +150,7 @@ const TASKS: readonly SeedTask[] = [
     plan: '日常安全巡检',
     user: DEMO.staffUserId,
     time: '2026-12-23 10:00:00',
-    state: TASK_STATE.planned,
+    state: INSPECTION_TASK_STATE.planned,
     points: ['北门岗亭', '配电房'],
   },
 ]
@@ -203,10 +197,10 @@ function seed(ctx: SeedContext): void {
       const name = typeof p === 'string' ? p : p.name
       const inspectionId = pointIds.get(`${t.community}/${name}`)
       if (typeof p === 'string') {
-        detail.run(detailId, taskId, inspectionId, i + 1, POINT_STATE.open, '', '', '', '')
+        detail.run(detailId, taskId, inspectionId, i + 1, INSPECTION_POINT_STATE.open, '', '', '', '')
         return
       }
-      detail.run(detailId, taskId, inspectionId, i + 1, POINT_STATE.inspected, p.patrolType, p.description, t.user, p.time)
+      detail.run(detailId, taskId, inspectionId, i + 1, INSPECTION_POINT_STATE.inspected, p.patrolType, p.description, t.user, p.time)
       ;(p.pictures ?? []).forEach((file, k) => {
         const fileId = nextId(ctx, '9420210')
         insertFile(ctx, fileId, file, { objId: detailId, storeId: DEMO.storeId })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { POINT_STATE, PATROL_TYPES, TASK_STATE } from '../db/inspection'
+import { INSPECTION_POINT_STATE, INSPECTION_TASK_STATE, PATROL_TYPES } from '../../src/constants/codes'
 import {
   badRequest,
   currentUser,
@@ -133,7 +133,7 @@ export default async function inspectionRoutes(app: FastifyInstance): Promise<vo
     const taskDetailId = requiredText(params, 'taskDetailId')
     const inspectionId = requiredText(params, 'inspectionId')
     const patrolType = requiredText(params, 'patrolType')
-    if (!Object.hasOwn(PATROL_TYPES, patrolType)) throw badRequest('参数错误：巡检情况不正确')
+    if (!PATROL_TYPES.some((t) => t.code === patrolType)) throw badRequest('参数错误：巡检情况不正确')
     const description = requiredText(params, 'description', MAX_DESCRIPTION)
     const photos = pictures(params, 'photos')
 
@@ -144,14 +144,14 @@ export default async function inspectionRoutes(app: FastifyInstance): Promise<vo
       }
       // The session's staff member checks in, whatever user the body names.
       if (point.planUserId !== user.userId) throw new HttpError(403, '您不是该巡检任务的巡检人')
-      if (point.state === POINT_STATE.inspected) throw new HttpError(409, '该巡检点已巡检，请勿重复提交')
+      if (point.state === INSPECTION_POINT_STATE.inspected) throw new HttpError(409, '该巡检点已巡检，请勿重复提交')
 
-      checkIn.run(POINT_STATE.inspected, patrolType, description, user.userId, taskDetailId, POINT_STATE.inspected)
+      checkIn.run(INSPECTION_POINT_STATE.inspected, patrolType, description, user.userId, taskDetailId, INSPECTION_POINT_STATE.inspected)
       photos.forEach((photo, i) => {
         addPhoto.run(taskDetailId, i + 1, storeDataUrl(db, photo, { objId: taskDetailId, storeId: user.storeId }))
       })
-      const left = (openPoints.get(taskId, POINT_STATE.inspected) as { n: number }).n
-      moveTask.run(left === 0 ? TASK_STATE.done : TASK_STATE.underWay, taskId)
+      const left = (openPoints.get(taskId, INSPECTION_POINT_STATE.inspected) as { n: number }).n
+      moveTask.run(left === 0 ? INSPECTION_TASK_STATE.done : INSPECTION_TASK_STATE.underWay, taskId)
       return { code: 0, msg: '成功' }
     })
   })

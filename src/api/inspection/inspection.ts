@@ -1,17 +1,8 @@
 import type { ServiceScreen } from '@/api/call'
 import { post } from '@/api/call'
+import { OPEN_INSPECTION_TASK_STATES } from '@/constants/codes'
 import type { HttpResponse, Params } from '@/platform'
 
-/** The task states the task list asks for: planned and under way. */
-export const OPEN_TASK_STATES = '20200405,20200406'
-/** The state of an inspected point. */
-export const INSPECTED = '20200407'
-
-/** Findings at a point, in picker order: label and the code sent as `patrolType`. */
-export const PATROL_TYPES = [
-  { name: '正常', code: '10001' },
-  { name: '异常', code: '20002' },
-] as const
 
 /**
  * GET through the screen's facade; completes with the response for any status. On a transport
@@ -30,7 +21,7 @@ export function loadInspectionTasks(screen: ServiceScreen, params: { communityId
     page: 1,
     row: 10,
     planUserId: params.userId,
-    moreState: OPEN_TASK_STATES,
+    moreState: OPEN_INSPECTION_TASK_STATES,
   })
 }
 

@@ -1,8 +1,10 @@
 import { asList, field, isRecord, textOf } from '@/api/call'
-import { INSPECTED, loadInspectionPoints } from '@/api/inspection/inspection'
+import { loadInspectionPoints } from '@/api/inspection/inspection'
+import { INSPECTION_POINT_STATE, sameCode } from '@/constants/codes'
 import { readBody, showFailure } from '@/api/reply'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { backEndAddress } from '@/utils/media'
+import { open } from '@/shell/open'
 
 /** One point of a task, with the addresses of its pictures. */
 export interface InspectionPoint {
@@ -19,20 +21,19 @@ export interface InspectionPoint {
 }
 
 export function toPoint(value: Record<string, unknown>, srcPath: string): InspectionPoint {
-  const state = textOf(value.state)
   return {
     taskDetailId: textOf(value.taskDetailId),
     taskId: textOf(value.taskId),
     inspectionId: textOf(value.inspectionId),
     inspectionName: textOf(value.inspectionName),
-    state,
+    state: textOf(value.state),
     description: textOf(value.description),
     photos: asList(value.photos)
       .filter(isRecord)
       .map((photo) => textOf(photo.url))
       .filter((url) => url !== '')
       .map((url) => backEndAddress(url, srcPath)),
-    inspected: state === INSPECTED,
+    inspected: sameCode(value.state, INSPECTION_POINT_STATE.inspected),
   }
 }
 
@@ -73,13 +74,12 @@ export class ExcuteInspectionPage extends Screen {
   }
 
   checkIn(point: InspectionPoint): void {
-    const query = new URLSearchParams({
+    open('pages/excuteOneInspection/excuteOneInspection', {
       taskDetailId: point.taskDetailId,
       taskId: point.taskId,
       inspectionId: point.inspectionId,
       inspectionName: point.inspectionName,
     })
-    this.platform.nav.navigateTo({ url: `/pages/excuteOneInspection/excuteOneInspection?${query}` })
   }
 
   preview(src: string): void {

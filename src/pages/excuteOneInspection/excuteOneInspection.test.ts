@@ -37,7 +37,7 @@ describe('check-in', () => {
     expect([page.patrolType, page.patrolTypeName]).toEqual(['20002', '异常'])
   })
 
-  it.each([
+  const CHECKS = [
     ['taskId', '数据异常，巡检任务为空'],
     ['taskDetailId', '数据异常，巡检任务详情为空'],
     ['inspectionId', '巡检点不能为空'],
@@ -45,22 +45,21 @@ describe('check-in', () => {
     ['patrolType', '巡检情况不能为空'],
     ['description', '巡检说明不能为空'],
     ['userId', '数据异常，巡检人为空'],
-  ] as const)('stops without %s with "%s" and sends nothing', async (name, message) => {
-    const page = await filledIn()
-    page[name] = name === 'description' ? '   ' : ''
-    await submit(page)
-    expect(platform.ui.loadings).toEqual(['请稍后...'])
-    expect(platform.ui.loadingShown).toBe(false)
-    expect(platform.ui.toasts).toEqual([{ title: message, icon: 'none', duration: 2000 }])
-    expect(platform.http.sent(SAVE)).toEqual([])
-  })
+  ] as const
 
-  it('runs the checks in order: an empty form stops at the task', async () => {
-    const page = await openScreen(ExcuteOneInspectionPage, {})
-    page.userId = ''
-    await submit(page)
-    expect(platform.ui.titles).toEqual(['数据异常，巡检任务为空'])
-  })
+  // With this field and every later one empty, the first failing check must be this one's.
+  it.each(CHECKS.map(([name, message], i) => [name, message, CHECKS.slice(i).map(([n]) => n)] as const))(
+    'stops without %s with "%s" and sends nothing',
+    async (_name, message, empty) => {
+      const page = await filledIn()
+      for (const name of empty) page[name] = name === 'description' ? '   ' : ''
+      await submit(page)
+      expect(platform.ui.loadings).toEqual(['请稍后...'])
+      expect(platform.ui.loadingShown).toBe(false)
+      expect(platform.ui.toasts).toEqual([{ title: message, icon: 'none', duration: 2000 }])
+      expect(platform.http.sent(SAVE)).toEqual([])
+    },
+  )
 
   it('posts the body with its keys in order and goes back on status 200', async () => {
     platform.http.on(SAVE, ok({ code: 0, msg: '成功' }))

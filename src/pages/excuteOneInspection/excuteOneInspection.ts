@@ -1,9 +1,11 @@
 import { textOf } from '@/api/call'
-import { PATROL_TYPES, saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
+import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
+import { PATROL_TYPES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { preventClick } from '@/utils/preventClick'
 import { showInfo, showServerError } from '@/utils/showInfo'
 import { checkInFailure } from './checkIn'
+import { goBack } from '@/shell/open'
 
 /** The check-in at one point ("执行巡检"): a finding, an account and camera pictures. */
 export class ExcuteOneInspectionPage extends Screen {
@@ -71,7 +73,7 @@ export class ExcuteOneInspectionPage extends Screen {
     }
     const res = await saveCheckIn(this, body)
     ui.hideLoading()
-    if (res.statusCode === 200) this.platform.nav.navigateBack()
+    if (res.statusCode === 200) goBack()
     else showServerError()
   }
 }

@@ -2,6 +2,7 @@ import { field, isRecord, textOf } from '@/api/call'
 import { loadInspectionTasks } from '@/api/inspection/inspection'
 import { readBody, showFailure } from '@/api/reply'
 import { Screen, type ScreenParams } from '@/pages/Screen'
+import { open } from '@/shell/open'
 
 /** One task of the list, its fields as texts. */
 export interface InspectionTask {
@@ -66,8 +67,6 @@ export class InspectionPage extends Screen {
   }
 
   openTask(task: InspectionTask): void {
-    this.platform.nav.navigateTo({
-      url: `/pages/excuteInspection/excuteInspection?taskId=${encodeURIComponent(task.taskId)}&inspectionPlanName=${encodeURIComponent(task.inspectionPlanName)}`,
-    })
+    open('pages/excuteInspection/excuteInspection', { taskId: task.taskId, inspectionPlanName: task.inspectionPlanName })
   }
 }

@@ -3,6 +3,7 @@ import { readList, showFailure } from '@/api/reply'
 import { loadResourceStores, RESOURCE_STORE_ROW } from '@/api/store/resourceStores'
 import { CHOSEN_GOODS_KEY } from '@/pages/purchaseRequest/request'
 import { Screen, type ScreenParams } from '@/pages/Screen'
+import { goBack } from '@/shell/open'
 
 /** An item of goods as the back end lists it; its fields are handed back as they were sent. */
 export interface ResourceStoreItem {
@@ -38,6 +39,6 @@ export class PurchaseListPage extends Screen {
 
   choose(item: ResourceStoreItem): void {
     this.brenvoContext.setParam(CHOSEN_GOODS_KEY, item)
-    this.platform.nav.navigateBack()
+    goBack()
   }
 }

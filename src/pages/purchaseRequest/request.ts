@@ -4,6 +4,7 @@ import { isRecord, textOf } from '@/api/call'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { log } from '@/utils/log'
 import { formatYuan, times, toFen } from '@/utils/money'
+import { open } from '@/shell/open'
 
 /** The one-shot key under which the goods picker hands back the chosen item. */
 export const CHOSEN_GOODS_KEY = 'floorInfo'
@@ -94,7 +95,7 @@ export abstract class RequestScreen extends Screen {
 
   chooseGoods(): void {
     const communityId = textOf(this.brenvoContext.getCurrentCommunity().communityId)
-    this.platform.nav.navigateTo({ url: `/pages/purchaseList/purchaseList?communityId=${encodeURIComponent(communityId)}` })
+    open('pages/purchaseList/purchaseList', { communityId })
   }
 
   /** The record of the current entries. */
