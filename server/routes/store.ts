@@ -34,7 +34,7 @@ export function takeGoods(db: Database, userId: string, communityId: string, use
   const find = db.prepare(`SELECT g.res_name AS resName, g.stock ${GOODS_FROM} ${where}`)
   const take = db.prepare('UPDATE goods SET stock = stock - ? WHERE res_id = ? AND stock >= ?')
   for (const [resId, count] of wanted) {
-    const item = find.get(...where.values.slice(0, -1), resId) as { resName: string; stock: number } | undefined
+    const item = find.get(...where.values, resId) as { resName: string; stock: number } | undefined
     if (!item) refuse('所选商品不在您的仓库中')
     if (count > item.stock) refuse(`${item.resName}库存不足，剩余${item.stock}`)
     take.run(count, resId, count)

@@ -231,6 +231,16 @@ describe('dispatch, transfer, back, finish and return visit', () => {
     expect(last).not.toHaveProperty('endTime')
   })
 
+  /** A room order in admin's hands, grabbed once for all the refused finishes. */
+  let held: Order | undefined
+  async function heldRoomOrder(): Promise<Order> {
+    if (!held) {
+      held = await freshOrder({ grabbable: true, room: true })
+      expect(envelopeOf(await grab('admin', held.repairId)).code).toBe(0)
+    }
+    return held
+  }
+
   it.each([
     ['no fee flag', { feeFlag: '', maintenanceType: '' }, '请选择类型'],
     ['no opinion', { context: '' }, '请填写处理意见'],
@@ -241,8 +251,7 @@ describe('dispatch, transfer, back, finish and return visit', () => {
     ['a quantity above stock', { goods: { useNumber: 100000 } }, /^三角阀库存不足，剩余\d+$/],
     ['goods of another storehouse', { goods: { resId: '722021030800001' } }, '所选商品不在您的仓库中'],
   ] as const)('refuses a finish with %s and changes nothing', async (_case, change, msg) => {
-    const o = await freshOrder({ grabbable: true, room: true })
-    expect(envelopeOf(await grab('admin', o.repairId)).code).toBe(0)
+    const o = await heldRoomOrder()
     const valve = await stockOf('三角阀')
     const { goods: goodsChange, ...fields } = change as { goods?: Record<string, unknown> }
     const res = envelopeOf(
