@@ -210,4 +210,4 @@ function seed(ctx: SeedContext): void {
   }
 }
 
-export const inspection: Subject = { name: 'inspection', schema, seed }
+export const inspectionSubject: Subject = { name: 'inspection', schema, seed }

@@ -1,10 +1,9 @@
 // Every subject of the stand-in back end, in the order their tables are made and seeded (a
 // subject may refer to the tables and demo data of those before it). A new subject adds one line.
-import { inspection } from './inspection'
+import { inspectionSubject } from './inspection'
+import { repairSubject } from './repair'
 import { coreSubject } from './seed'
+import { storeSubject } from './store'
 import type { Subject } from './subject'
 
-export const subjects: readonly Subject[] = [
-  coreSubject,
-  inspection,
-]
+export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject]

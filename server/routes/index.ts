@@ -7,9 +7,11 @@ import floorRoutes from './floor'
 import homeRoutes from './home'
 import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
+import repairRoutes from './repair'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
+import storeRoutes from './store'
 import unitRoutes from './unit'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
@@ -26,4 +28,6 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   roomRoutes,
   feeRoutes,
   inspectionRoutes,
+  storeRoutes,
+  repairRoutes,
 ]

@@ -17,6 +17,10 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
   ['/app/room.queryRooms', 'rooms'],
   ['/app/fee.listRoomsWhereFeeSet', 'rooms'],
   ['/app/fee.listFee', 'fees'],
+  ['/app/ownerRepair.listOwnerRepairs', 'data'],
+  ['/app/repair.listRepairSettings', 'data'],
+  ['/callComponent/resourceStoreTypeManage/list', 'data'],
+  ['/callComponent/resourceStore.listUserStorehouses', 'data'],
   [
     '/app/fee.queryFeeDetail',
     'feeDetails',
