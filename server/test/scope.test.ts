@@ -32,6 +32,7 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
     },
   ],
   ['/app/inspectionTask.listInspectionTasks', 'inspectionTasks'],
+  ['/app/resourceStore.listResourceStores', 'resourceStores'],
   [
     '/app/inspectionTaskDetail.listInspectionTaskDetails',
     'inspectionTaskDetails',
