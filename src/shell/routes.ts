@@ -16,6 +16,8 @@ export interface RouteDef {
   navBar?: boolean
   /** Navigation-bar colour when it is not the theme colour. */
   navColor?: string
+  /** Colour of the title and back mark where white does not stand out on `navColor`. */
+  navTextColor?: string
   load: () => Promise<ScreenModule>
 }
 
@@ -47,7 +49,7 @@ export const routes = [
   { route: 'pages/repairDetail/repairDetail', title: '维修详情', load: notOpen },
   { route: 'pages/repairAdd/repairAdd', title: '添加记录', load: notOpen },
   { route: 'pages/inspection/inspection', title: '巡检打卡', load: () => import('@/pages/inspection/inspection.vue') },
-  { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', load: () => import('@/pages/purchase/purchase.vue') },
+  { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', navTextColor: '#1d3b38', load: () => import('@/pages/purchase/purchase.vue') },
   { route: 'pages/excuteInspection/excuteInspection', title: '巡检过程', load: () => import('@/pages/excuteInspection/excuteInspection.vue') },
   { route: 'pages/excuteOneInspection/excuteOneInspection', title: '执行巡检', load: () => import('@/pages/excuteOneInspection/excuteOneInspection.vue') },
   { route: 'pages/purchaseRequest/purchaseRequest', title: '采购申请', load: () => import('@/pages/purchaseRequest/purchaseRequest.vue') },
