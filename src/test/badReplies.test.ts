@@ -29,6 +29,9 @@ type AnyPage = Screen & Record<string, any> // eslint-disable-line @typescript-e
 interface DemoIds {
   roomId: string
   feeId: string
+  taskId: string
+  taskDetailId: string
+  inspectionId: string
 }
 
 interface ScreenCase {
@@ -62,6 +65,20 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/selectRoom/selectRoom' },
   { route: 'pages/feeDetail/feeDetail', params: (ids) => ({ feeId: ids.feeId }) },
   { route: 'pages/privacyPolicy/privacyPolicy' },
+  { route: 'pages/inspection/inspection' },
+  { route: 'pages/excuteInspection/excuteInspection', params: (ids) => ({ taskId: ids.taskId, inspectionPlanName: '日常巡检' }) },
+  {
+    route: 'pages/excuteOneInspection/excuteOneInspection',
+    params: (ids) => ({ taskId: ids.taskId, taskDetailId: ids.taskDetailId, inspectionId: ids.inspectionId, inspectionName: '1号楼' }),
+    act: (p) => (p.choosePatrolType(0), (p.description = '设备运行正常'), p.submit()),
+    saysFailure: true,
+  },
+  { route: 'pages/purchase/purchase' },
+  { route: 'pages/purchaseRequest/purchaseRequest' },
+  { route: 'pages/pOutOfStorageRequest/pOutOfStorageRequest' },
+  { route: 'pages/purchaseList/purchaseList', params: () => ({ communityId: DEMO.communityId }) },
+  { route: 'pages/purchasingSchedule/purchasingSchedule' },
+  { route: 'pages/purchaseReview/purchaseReview' },
 ]
 
 /** Random mixes per screen, on top of one run per kind of spoil. */
@@ -71,7 +88,7 @@ const SEED = 20261223
 let server: FastifyInstance
 let user: StaffUserInfo
 let token = ''
-const ids: DemoIds = { roomId: '', feeId: '' }
+const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '' }
 
 beforeAll(async () => {
   server = await buildServer({ dbPath: ':memory:', adminPassword: 'admin123', staffPassword: 'staff123' })
@@ -83,6 +100,14 @@ beforeAll(async () => {
     .prepare('SELECT f.fee_id AS feeId, f.payer_obj_id AS roomId FROM fees f JOIN fee_details d ON d.fee_id = f.fee_id WHERE f.community_id = ? LIMIT 1')
     .get(DEMO.communityId) as DemoIds
   Object.assign(ids, fee)
+  const point = server.db
+    .prepare(
+      `SELECT d.task_id AS taskId, d.task_detail_id AS taskDetailId, d.inspection_id AS inspectionId
+       FROM inspection_task_details d JOIN inspection_tasks t ON t.task_id = d.task_id
+       WHERE t.community_id = ? AND t.plan_user_id = ? AND d.act_user_id = '' LIMIT 1`,
+    )
+    .get(DEMO.communityId, user.userId) as Partial<DemoIds> | undefined
+  Object.assign(ids, point)
 })
 afterAll(() => server.close())
 
