@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import activityRoutes from './activity'
+import complaintRoutes from './complaint'
 import communityRoutes from './community'
 import feeRoutes from './fee'
 import fileRoutes from './file'
@@ -10,6 +11,7 @@ import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
 import unitRoutes from './unit'
+import workflowRoutes from './workflow'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
 export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
@@ -24,4 +26,6 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  complaintRoutes,
+  workflowRoutes,
 ]
