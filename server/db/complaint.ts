@@ -3,11 +3,12 @@
 // member who registered it), then a task for the community's complaint handler, open until the
 // handler records a decision. Pictures are stored files whose obj_id is the complaint id.
 import type { Database } from 'better-sqlite3'
+import { COMPLAINT_DECISION, COMPLAINT_TYPE } from '../../src/constants/codes'
 import { DEMO } from './seed'
 import { nextId, pad, type SeedContext } from './seedKit'
 import type { Subject } from './subject'
 
-export const COMPLAINT_TYPES = { complaint: '809001', suggestion: '809002' } as const
+export { COMPLAINT_TYPE }
 
 /** Complaint states: being handled, handled. */
 export const COMPLAINT_STATE = { handling: '10001', done: '10002' } as const
@@ -16,7 +17,7 @@ export const COMPLAINT_STATE = { handling: '10001', done: '10002' } as const
 export const STEP_STATE = { finished: '1001', open: '2002' } as const
 
 /** The decisions a handler may record on an open task. */
-export const DECISIONS: readonly string[] = ['1100', '1200']
+export const DECISIONS: readonly string[] = Object.values(COMPLAINT_DECISION)
 
 /** Kinds of workflow step: the registration, and a handler's task. */
 export const STEP_KIND = { start: 'START', audit: 'AUDIT' } as const
@@ -105,7 +106,7 @@ export function insertComplaint(db: Database, c: NewComplaint, handlerId: string
     `INSERT INTO workflow_steps (task_id, business_key, community_id, seq, kind, user_id, state, message, create_time, audit_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const label = c.typeCd === COMPLAINT_TYPES.suggestion ? '建议' : '投诉'
+  const label = c.typeCd === COMPLAINT_TYPE.suggestion ? '建议' : '投诉'
   step.run(stepIds(), c.complaintId, c.communityId, 1, STEP_KIND.start, c.startUserId, STEP_STATE.finished, `登记${label}`, c.createTime, c.createTime)
   const taskId = stepIds()
   step.run(taskId, c.complaintId, c.communityId, 2, STEP_KIND.audit, handlerId, STEP_STATE.open, '', c.createTime, '')
@@ -121,8 +122,8 @@ export function closeTask(db: Database, taskId: string, decision: string, messag
 }
 
 const DICT: ReadonlyArray<[string, string, string]> = [
-  ['complaint_type_cd', COMPLAINT_TYPES.complaint, '投诉'],
-  ['complaint_type_cd', COMPLAINT_TYPES.suggestion, '建议'],
+  ['complaint_type_cd', COMPLAINT_TYPE.complaint, '投诉'],
+  ['complaint_type_cd', COMPLAINT_TYPE.suggestion, '建议'],
   ['complaint_state', COMPLAINT_STATE.handling, '处理中'],
   ['complaint_state', COMPLAINT_STATE.done, '处理完成'],
 ]

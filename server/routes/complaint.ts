@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import {
-  COMPLAINT_TYPES,
+  COMPLAINT_TYPE,
   DECISIONS,
   handlerOf,
   ID_PREFIX,
@@ -125,7 +125,7 @@ export default async function complaintRoutes(app: FastifyInstance): Promise<voi
     const user = currentUser(request)
     const communityId = requireCommunity(request, params)
     const typeCd = requiredText(params, 'typeCd')
-    if (typeCd !== COMPLAINT_TYPES.complaint && typeCd !== COMPLAINT_TYPES.suggestion) throw badRequest('投诉类型不正确')
+    if (typeCd !== COMPLAINT_TYPE.complaint && typeCd !== COMPLAINT_TYPE.suggestion) throw badRequest('投诉类型不正确')
     const complaintName = requiredText(params, 'complaintName')
     const tel = requiredText(params, 'tel')
     const context = requiredText(params, 'context', CONTEXT_MAX)

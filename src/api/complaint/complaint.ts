@@ -59,9 +59,14 @@ export function withShortDates(list: Complaint[]): Complaint[] {
   return list.map((c) => ({ ...c, createTime: shortDate(c.createTime) }))
 }
 
-/** "1栋2单元301室" (the lists) or "1号楼2单元301室" (the detail and audit screens). */
+/**
+ * "1栋2单元301室" (the lists) or "1号楼2单元301室" (the detail and audit screens); empty for a
+ * complaint without any of the three numbers (one that was never stored).
+ */
 export function roomOf(c: Complaint, building: '栋' | '号楼'): string {
-  return `${textOf(c.floorNum)}${building}${textOf(c.unitNum)}单元${textOf(c.roomNum)}室`
+  const [floor, unit, room] = [textOf(c.floorNum), textOf(c.unitNum), textOf(c.roomNum)]
+  if (floor === '' && unit === '' && room === '') return ''
+  return `${floor}${building}${unit}单元${room}室`
 }
 
 export const DETAIL_KEY_PREFIX = '_complaintOrderDetail_'
@@ -92,7 +97,7 @@ export function complaintLines(c: Complaint): Array<{ label: string; value: stri
   return [
     { label: '投诉编码', value: textOf(c.complaintId) },
     { label: '房屋编码', value: roomOf(c, '号楼') },
-    { label: '单类型', value: `${textOf(c.typeCdName)}单` },
+    { label: '单类型', value: textOf(c.typeCdName) && `${textOf(c.typeCdName)}单` },
     { label: '投诉人', value: textOf(c.complaintName) },
     { label: '投诉电话', value: textOf(c.tel) },
     { label: '投诉时间', value: textOf(c.createTime) },

@@ -60,7 +60,8 @@ export class ComplaintOrderPage extends Screen {
   typeCdIndex = -1
   complaintName = ''
   tel = ''
-  context = ''
+  /** The complaint's text, sent as `context` (the screen's own `context` is the request facade). */
+  complaintContext = ''
 
   /**
    * Takes what the lists handed back. Choosing another building clears the unit and room, and
@@ -181,7 +182,7 @@ export class ComplaintOrderPage extends Screen {
       complaintName: this.complaintName,
       tel: this.tel,
       roomId: this.roomId,
-      context: this.context,
+      context: this.complaintContext,
     }
   }
 
