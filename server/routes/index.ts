@@ -6,10 +6,13 @@ import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
+import repairRoutes from './repair'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
+import storeRoutes from './store'
 import unitRoutes from './unit'
 import workflowRoutes from './workflow'
 
@@ -26,6 +29,12 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+<<<<<<< HEAD
   complaintRoutes,
   workflowRoutes,
+=======
+  inspectionRoutes,
+  storeRoutes,
+  repairRoutes,
+>>>>>>> main
 ]
