@@ -29,12 +29,9 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
-<<<<<<< HEAD
-  complaintRoutes,
-  workflowRoutes,
-=======
   inspectionRoutes,
   storeRoutes,
   repairRoutes,
->>>>>>> main
+  complaintRoutes,
+  workflowRoutes,
 ]
