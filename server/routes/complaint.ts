@@ -71,22 +71,23 @@ export default async function complaintRoutes(app: FastifyInstance): Promise<voi
     return { complaints: withPhotos(db, rows), total }
   }
 
+  /** The complaints of the user's handler tasks in a state, each with its task. */
+  function tasks(userId: string, state: string, communityId: string, orderBy: string, params: ReturnType<typeof input>) {
+    const where = new Where()
+      .add('w.user_id = ?', userId)
+      .add('w.state = ?', state)
+      .add('w.kind = ?', STEP_KIND.audit)
+      .add('c.community_id = ?', communityId)
+    const from = `FROM workflow_steps w JOIN complaints c ON c.complaint_id = w.business_key ${COMPLAINT_JOINS}`
+    return list(where, 'w.task_id', from, orderBy, params)
+  }
+
   // The staff member's open tasks in the community.
   app.get('/app/auditUser.listAuditComplaints', async (request) => {
     const params = input(request)
     const user = currentUser(request)
     return scoped(request, params, { complaints: [], total: 0 }, (communityId) =>
-      list(
-        new Where()
-          .add('w.user_id = ?', user.userId)
-          .add('w.state = ?', STEP_STATE.open)
-          .add('w.kind = ?', STEP_KIND.audit)
-          .add('c.community_id = ?', communityId),
-        'w.task_id',
-        `FROM workflow_steps w JOIN complaints c ON c.complaint_id = w.business_key ${COMPLAINT_JOINS}`,
-        'c.create_time DESC, c.complaint_id DESC',
-        params,
-      ),
+      tasks(user.userId, STEP_STATE.open, communityId, 'c.create_time DESC, c.complaint_id DESC', params),
     )
   })
 
@@ -106,17 +107,7 @@ export default async function complaintRoutes(app: FastifyInstance): Promise<voi
           params,
         )
       }
-      return list(
-        new Where()
-          .add('w.user_id = ?', user.userId)
-          .add('w.state = ?', STEP_STATE.finished)
-          .add('w.kind = ?', STEP_KIND.audit)
-          .add('c.community_id = ?', communityId),
-        'w.task_id',
-        `FROM workflow_steps w JOIN complaints c ON c.complaint_id = w.business_key ${COMPLAINT_JOINS}`,
-        'w.audit_time DESC, w.task_id DESC',
-        params,
-      )
+      return tasks(user.userId, STEP_STATE.finished, communityId, 'w.audit_time DESC, w.task_id DESC', params)
     })
   })
 

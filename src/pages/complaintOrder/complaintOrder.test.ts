@@ -30,6 +30,16 @@ async function withRoom(): Promise<ComplaintOrderPage> {
   return page
 }
 
+/** A form with every entry made: type `typeIndex`, 陈志远, his phone, the text and room 1-2-301. */
+async function filled(typeIndex: number, context: string): Promise<ComplaintOrderPage> {
+  const page = await withRoom()
+  page.chooseType(typeIndex)
+  page.complaintName = '陈志远'
+  page.tel = '13951728046'
+  page.complaintContext = context
+  return page
+}
+
 const rows = (page: ComplaintOrderPage) => [page.roomRows.floorNum, page.roomRows.unitNum, page.roomRows.roomNum]
 
 describe('room rows', () => {
@@ -110,11 +120,7 @@ describe('submitting', () => {
   it('sends the body, then shows and loads the history; the form keeps its entries', async () => {
     platform.http.on('app/complaint', ok({ complaintId: '892021000000013' }))
     platform.http.on('listAuditHistoryComplaints', ok({ complaints: [{ complaintId: '892021000000013', complaintName: '陈志远', createTime: '2026-12-23 10:05:00' }] }))
-    const page = await withRoom()
-    page.chooseType(1)
-    page.complaintName = '陈志远'
-    page.tel = '13951728046'
-    page.complaintContext = '建议增设快递柜'
+    const page = await filled(1, '建议增设快递柜')
     page.submit()
     await flush()
     expect(platform.http.sent('app/complaint').map((r) => [r.method, r.data])).toEqual([
@@ -147,11 +153,7 @@ describe('submitting', () => {
     ['unanswered', 'noReply', '服务器异常了'],
   ])('stays on the form when %s', async (_name, reply, message) => {
     platform.http.on('app/complaint', reply)
-    const page = await withRoom()
-    page.chooseType(0)
-    page.complaintName = '陈志远'
-    page.tel = '139'
-    page.complaintContext = '噪音'
+    const page = await filled(0, '噪音')
     page.submit()
     await flush()
     expect(page.state).toBe(TAB.form)
