@@ -5,10 +5,13 @@ import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
+import repairRoutes from './repair'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
+import storeRoutes from './store'
 import unitRoutes from './unit'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
@@ -24,4 +27,7 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  inspectionRoutes,
+  storeRoutes,
+  repairRoutes,
 ]
