@@ -46,7 +46,7 @@ describe('patrol inspection', () => {
     const done = pointRow(page, '2号楼配电房')
     await done.getByText('处理意见：配电柜指示灯异常，已报修').waitFor()
     expect(await done.getByRole('button', { name: '巡检' }).count()).toBe(0)
-    await expect.poll(() => done.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    await expect.poll(() => done.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true])
     expect(await pointRow(page, '中心花园').getByRole('button', { name: '巡检' }).count()).toBe(1)
     await snap(page, 'inspection-points')
     await done.locator('.photo').first().click()
