@@ -125,11 +125,11 @@ describe('points of a task', () => {
     page.onShow()
     await flush()
     expect(page.taskDetails[0]).toMatchObject({ inspected: true, description: '已处理' })
-    platform.http.on('listInspectionTaskDetails', refused('请先登录', 401))
+    platform.http.on('listInspectionTaskDetails', refused('没有权限', 403))
     page.onShow()
     await flush()
     expect(page.taskDetails[0]).toMatchObject({ inspected: true, description: '已处理' })
-    expect(platform.ui.titles).toEqual(['请先登录'])
+    expect(platform.ui.titles).toEqual(['没有权限'])
   })
 
   it('opens the check-in of an open point and the viewer of a picture', async () => {
