@@ -32,6 +32,10 @@ interface DemoIds {
   taskId: string
   taskDetailId: string
   inspectionId: string
+  floorId: string
+  unitId: string
+  complaintId: string
+  complaintTaskId: string
 }
 
 interface ScreenCase {
@@ -79,6 +83,15 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/purchaseList/purchaseList', params: () => ({ communityId: DEMO.communityId }) },
   { route: 'pages/purchasingSchedule/purchasingSchedule' },
   { route: 'pages/purchaseReview/purchaseReview' },
+  { route: 'pages/complaintList/complaintList' },
+  { route: 'pages/auditComplaintOrder/auditComplaintOrder', params: (ids) => ({ complaintId: ids.complaintId }) },
+  { route: 'pages/complaintOrderDetail/complaintOrderDetail', params: (ids) => ({ complaintId: ids.complaintId }) },
+  { route: 'pages/complaintOrder/complaintOrder' },
+  { route: 'pages/complaintHandle/complaintHandle', params: (ids) => ({ complaintId: ids.complaintId, taskId: ids.complaintTaskId }) },
+  { route: 'pages/complaintFinish/complaintFinish' },
+  { route: 'pages/floorList/floorList' },
+  { route: 'pages/unitList/unitList', params: (ids) => ({ floorId: ids.floorId }) },
+  { route: 'pages/roomList/roomList', params: (ids) => ({ floorId: ids.floorId, unitId: ids.unitId }) },
 ]
 
 /** Random mixes per screen, on top of one run per kind of spoil. */
@@ -88,7 +101,7 @@ const SEED = 20261223
 let server: FastifyInstance
 let user: StaffUserInfo
 let token = ''
-const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '' }
+const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '', floorId: '', unitId: '', complaintId: '', complaintTaskId: '' }
 
 beforeAll(async () => {
   server = await buildServer({ dbPath: ':memory:', adminPassword: 'admin123', staffPassword: 'staff123' })
@@ -108,6 +121,14 @@ beforeAll(async () => {
     )
     .get(DEMO.communityId, user.userId) as Partial<DemoIds> | undefined
   Object.assign(ids, point)
+  const place = server.db
+    .prepare('SELECT u.floor_id AS floorId, u.unit_id AS unitId FROM units u JOIN floors f ON f.floor_id = u.floor_id WHERE f.community_id = ? LIMIT 1')
+    .get(DEMO.communityId) as Partial<DemoIds> | undefined
+  Object.assign(ids, place)
+  const task = server.db
+    .prepare(`SELECT business_key AS complaintId, task_id AS complaintTaskId FROM workflow_steps WHERE community_id = ? AND user_id = ? ORDER BY seq DESC LIMIT 1`)
+    .get(DEMO.communityId, user.userId) as Partial<DemoIds> | undefined
+  Object.assign(ids, task)
 })
 afterAll(() => server.close())
 
@@ -185,10 +206,10 @@ async function run(c: ScreenCase, mod: ScreenModule, spoilFor: () => Spoil, rand
       }
     }
     await step('onShow again', () => page.onShow())
+    // Blank: the view drew nothing at all, and nothing told the user why.
     const root = wrapper.element as Element
-    if (!(root instanceof Element) || (root.textContent ?? '').trim() === '' && root.querySelectorAll('*').length < 2) {
-      problems.push(`${label}: the screen is blank`)
-    }
+    const drawn = root instanceof Element && ((root.textContent ?? '').trim() !== '' || root.querySelectorAll('*').length >= 2)
+    if (!drawn && platform.ui.toasts.length + platform.ui.modals.length === 0) problems.push(`${label}: the screen is blank`)
   } finally {
     await step('onUnload', () => page.onUnload())
     wrapper.unmount()

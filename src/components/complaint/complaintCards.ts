@@ -15,6 +15,8 @@ export const COMPLAINT_ROW = 15
 export abstract class ComplaintCardsScreen extends Screen {
   orders: Complaint[] = []
   noData = false
+  /** Until the first reply has come, a loading state stands in place of the cards. */
+  waiting = true
 
   /** The complaint service call that lists this screen's complaints. */
   protected abstract list(params: Params): Promise<HttpResponse>
@@ -29,6 +31,7 @@ export abstract class ComplaintCardsScreen extends Screen {
       communityId: this.brenvoContext.getCurrentCommunity().communityId,
     }
     void this.list(params).then((res) => {
+      this.waiting = false
       const read = readList<Complaint>(res, 'complaints')
       if (!read.ok) return showFailure(read)
       this.orders = withShortDates(read.rows.slice(0, COMPLAINT_ROW))
