@@ -2,9 +2,9 @@
 // named) or, on a transport failure, shows "服务器异常了" and never completes. The finish and
 // the return visit check their form first and send nothing when a check fails.
 import { FEE_FLAGS } from '@/constants/codes'
-import { apiFactory } from '@/context/BrenvoContext'
+import { apiFactory, brenvoContext } from '@/context/BrenvoContext'
 import type { HttpResponse, Params } from '@/platform'
-import { showInfo } from '@/utils/showInfo'
+import { showInfo, showServerError } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
 import type { ChosenGoods } from './records'
 
@@ -50,6 +50,17 @@ export interface AppraiseForm {
 const photoRecords = (list: readonly string[]) => list.map((photo) => ({ photo }))
 
 const currentCommunityId = (): string => String(apiFactory.getCurrentCommunity().communityId ?? '')
+
+/**
+ * A request of the list and grab screens, sent with `request` of the shared context and the
+ * standard headers. Completes with the whole response; with no reply it shows "服务器异常了"
+ * (unless `onFail` takes its place) and never completes.
+ */
+export function requestRepair(method: 'GET' | 'POST', address: string, data: Params, onFail: () => void = showServerError): Promise<HttpResponse> {
+  return new Promise((resolve) => {
+    brenvoContext.request({ url: address, method, header: brenvoContext.getHeaders(), data, success: resolve, fail: () => onFail() })
+  })
+}
 
 /** The goods types of the stores; completes with the response body. */
 export async function queryRepairInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
