@@ -5,6 +5,7 @@ import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
 import repairRoutes from './repair'
 import roomRoutes from './room'
@@ -26,6 +27,7 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  inspectionRoutes,
   storeRoutes,
   repairRoutes,
 ]

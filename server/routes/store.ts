@@ -71,4 +71,25 @@ export default async function storeRoutes(app: FastifyInstance): Promise<void> {
       return envelope(rows, { total })
     })
   })
+
+  // The goods of the staff member's storehouses in the community with price, stock and remark
+  // (the purchase and goods-out requests' picker). A store id other than the user's lists nothing.
+  app.get('/app/resourceStore.listResourceStores', async (request) => {
+    const params = input(request)
+    const user = currentUser(request)
+    return scoped(request, params, { resourceStores: [], total: 0 }, (communityId) => {
+      const storeId = text(params, 'storeId')
+      if (storeId && storeId !== user.storeId) return { resourceStores: [], total: 0 }
+      const where = userGoodsWhere(user.userId, communityId).equals(params, [['resId', 'g.res_id']])
+      const { rows, total } = pageOf(
+        db,
+        `${GOODS_COLUMNS}, COALESCE(r.remark, '') AS description`,
+        `${GOODS_FROM} LEFT JOIN goods_remarks r ON r.res_id = g.res_id`,
+        where,
+        'g.seq, g.res_id',
+        paging(params, 15),
+      )
+      return { resourceStores: rows, total }
+    })
+  })
 }

@@ -31,6 +31,16 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
       return { feeId: row.feeId }
     },
   ],
+  ['/app/inspectionTask.listInspectionTasks', 'inspectionTasks'],
+  ['/app/resourceStore.listResourceStores', 'resourceStores'],
+  [
+    '/app/inspectionTaskDetail.listInspectionTaskDetails',
+    'inspectionTaskDetails',
+    async (communityId) => {
+      const row = demo.app.db.prepare('SELECT task_id AS taskId FROM inspection_tasks WHERE community_id = ? LIMIT 1').get(communityId) as { taskId: string }
+      return { taskId: row.taskId }
+    },
+  ],
 ]
 
 describe('community scope of every list', () => {
