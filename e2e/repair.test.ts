@@ -41,7 +41,7 @@ describe('order pool', () => {
 
     // Grabbable orders show 派单 and 抢单 and no time; the others 派单 and the short date.
     const rows = await poolOrders(page).evaluateAll((els) =>
-      els.map((el) => ({ buttons: [...el.querySelectorAll('button')].map((b) => b.textContent?.trim()), time: el.querySelector('.time')?.textContent?.trim() ?? '' })),
+      els.map((el) => ({ buttons: Array.from(el.querySelectorAll('button')).map((b) => b.textContent?.trim()), time: el.querySelector('.time')?.textContent?.trim() ?? '' })),
     )
     expect(rows.some((r) => r.buttons.join() === '派单,抢单' && r.time === '')).toBe(true)
     expect(rows.some((r) => r.buttons.join() === '派单' && /^\d{1,2}-\d{1,2}$/.test(r.time))).toBe(true)
@@ -107,8 +107,8 @@ describe('to-do list and detail', () => {
     await snap(page, 'repair-todo')
     const cards = await todoCards(page).evaluateAll((els) =>
       els.map((el) => ({
-        state: [...el.querySelectorAll('.line')].find((l) => l.querySelector('dt')?.textContent === '状态')?.querySelector('dd')?.textContent ?? '',
-        buttons: [...el.querySelectorAll('button')].map((b) => b.textContent?.trim()).join(),
+        state: Array.from(el.querySelectorAll('.line')).find((l) => l.querySelector('dt')?.textContent === '状态')?.querySelector('dd')?.textContent ?? '',
+        buttons: Array.from(el.querySelectorAll('button')).map((b) => b.textContent?.trim()).join(),
       })),
     )
     const seen = new Set(cards.map((c) => `${c.state}|${c.buttons}`))
