@@ -2,46 +2,24 @@ import { readEnvelopeList } from '@/api/reply'
 import { todoActions, type TodoActions } from '@/api/repair/orderActions'
 import { requestRepair, toRepairOrders, type RepairOrder } from '@/api/repair/repair'
 import type { RepairAction } from '@/constants/codes'
-import { PagedList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { RepairListScreen } from '@/components/repairCard/repairList'
 import { open } from '@/shell/open'
 
 /** An order of the to-do list with the buttons it offers. */
 export type TodoOrder = RepairOrder & TodoActions
 
 /** The to-do list ("维修待办单"): the orders that wait for the signed-in staff member. */
-export class RepairDispatchPage extends Screen {
-  storeId = ''
-  readonly orders = new PagedList<TodoOrder>((page, row) => this.loadPage(page, row), { row: 15 })
-
+export class RepairDispatchPage extends RepairListScreen<TodoOrder> {
   get myOrders(): TodoOrder[] {
     return this.orders.rows
   }
 
-  get noData(): boolean {
-    return this.orders.empty
-  }
-
-  override onShow(): void {
-    this.storeId = this.brenvoContext.getUserInfo()?.storeId ?? ''
-    void this.orders.reload()
-  }
-
-  private async loadPage(page: number, row: number) {
-    const res = await requestRepair('GET', this.url.listStaffRepairs, {
-      page,
-      row,
-      userId: this.brenvoContext.getUserInfo()?.userId ?? '',
-      communityId: String(this.brenvoContext.getCurrentCommunity().communityId ?? ''),
-    })
+  protected async loadPage(page: number, row: number) {
+    const res = await requestRepair('GET', this.url.listStaffRepairs, { page, row, userId: this.userId, communityId: this.communityId })
     const read = readEnvelopeList(res)
     if (!read.ok) return read
     const has = (id: string) => this.brenvoContext.hasPrivilege(id)
     return { ok: true as const, rows: toRepairOrders(read.rows).map((o) => ({ ...o, ...todoActions(o, has) })) }
-  }
-
-  openDetail(order: TodoOrder): void {
-    open('pages/repairDetail/repairDetail', { repairId: order.repairId, storeId: this.storeId })
   }
 
   /** 转单, 退单 or 办结: the handling screen for the order. */

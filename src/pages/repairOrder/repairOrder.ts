@@ -1,8 +1,7 @@
 import { readEnvelopeList, replyText } from '@/api/reply'
 import { poolActions } from '@/api/repair/orderActions'
 import { requestRepair, toRepairOrders, type RepairOrder } from '@/api/repair/repair'
-import { PagedList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { RepairListScreen } from '@/components/repairCard/repairList'
 import { open } from '@/shell/open'
 import { monthDay } from '@/utils/date'
 import { showServerError } from '@/utils/showInfo'
@@ -17,32 +16,20 @@ export interface PoolOrder extends RepairOrder {
 }
 
 /** The order pool ("维修工单池"): waiting orders of the community, dispatched or grabbed from here. */
-export class RepairOrderPage extends Screen {
+export class RepairOrderPage extends RepairListScreen<PoolOrder> {
   repairName = ''
-  storeId = ''
-  readonly orders = new PagedList<PoolOrder>((page, row) => this.loadPage(page, row), { row: 15 })
 
   get repairOrders(): PoolOrder[] {
     return this.orders.rows
   }
 
-  get noData(): boolean {
-    return this.orders.empty
-  }
-
-  override onShow(): void {
-    this.storeId = this.brenvoContext.getUserInfo()?.storeId ?? ''
-    void this.orders.reload()
-  }
-
-  private async loadPage(page: number, row: number) {
-    const userInfo = this.brenvoContext.getUserInfo()
+  protected async loadPage(page: number, row: number) {
     const res = await requestRepair('GET', this.url.listOwnerRepairs, {
       page,
       row,
-      storeId: userInfo?.storeId ?? '',
-      userId: userInfo?.userId ?? '',
-      communityId: String(this.brenvoContext.getCurrentCommunity().communityId ?? ''),
+      storeId: this.brenvoContext.getUserInfo()?.storeId ?? '',
+      userId: this.userId,
+      communityId: this.communityId,
       repairName: this.repairName,
       reqSource: 'mobile',
     })
@@ -55,10 +42,6 @@ export class RepairOrderPage extends Screen {
 
   search(): void {
     void this.orders.reload()
-  }
-
-  openDetail(order: PoolOrder): void {
-    open('pages/repairDetail/repairDetail', { repairId: order.repairId, storeId: this.storeId })
   }
 
   dispatch(order: PoolOrder): void {
@@ -79,7 +62,7 @@ export class RepairOrderPage extends Screen {
     const res = await requestRepair(
       'POST',
       this.url.robRepairOrder,
-      { communityId: String(this.brenvoContext.getCurrentCommunity().communityId ?? ''), repairId: order.repairId },
+      { communityId: this.communityId, repairId: order.repairId },
       () => {
         ui.hideLoading()
         showServerError()
