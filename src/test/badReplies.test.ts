@@ -36,6 +36,7 @@ interface DemoIds {
   unitId: string
   complaintId: string
   complaintTaskId: string
+  repairId: string
 }
 
 interface ScreenCase {
@@ -92,6 +93,10 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/floorList/floorList' },
   { route: 'pages/unitList/unitList', params: (ids) => ({ floorId: ids.floorId }) },
   { route: 'pages/roomList/roomList', params: (ids) => ({ floorId: ids.floorId, unitId: ids.unitId }) },
+  { route: 'pages/repairOrder/repairOrder', act: (p) => ((p.repairName = '张'), p.search()) },
+  { route: 'pages/repairDispatch/repairDispatch' },
+  { route: 'pages/repairDetail/repairDetail', params: (ids) => ({ repairId: ids.repairId, storeId: user.storeId }) },
+  { route: 'pages/resourceStoreManage/resourceStoreManage', act: (p) => p.search() },
 ]
 
 /** Random mixes per screen, on top of one run per kind of spoil. */
@@ -101,7 +106,7 @@ const SEED = 20261223
 let server: FastifyInstance
 let user: StaffUserInfo
 let token = ''
-const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '', floorId: '', unitId: '', complaintId: '', complaintTaskId: '' }
+const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '', floorId: '', unitId: '', complaintId: '', complaintTaskId: '', repairId: '' }
 
 beforeAll(async () => {
   server = await buildServer({ dbPath: ':memory:', adminPassword: 'admin123', staffPassword: 'staff123' })
@@ -129,6 +134,10 @@ beforeAll(async () => {
     .prepare(`SELECT business_key AS complaintId, task_id AS complaintTaskId FROM workflow_steps WHERE community_id = ? AND user_id = ? ORDER BY seq DESC LIMIT 1`)
     .get(DEMO.communityId, user.userId) as Partial<DemoIds> | undefined
   Object.assign(ids, task)
+  const repair = server.db.prepare('SELECT repair_id AS repairId FROM repair_orders WHERE community_id = ? LIMIT 1').get(DEMO.communityId) as
+    | Partial<DemoIds>
+    | undefined
+  Object.assign(ids, repair)
 })
 afterAll(() => server.close())
 
