@@ -20,6 +20,7 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
   '.webmanifest': 'application/manifest+json',
 }
 
@@ -82,7 +83,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The shell, every screen's chunk and style sheet, the icon font and the app's pictures.
           globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webp,webmanifest}'],
-          globIgnores: ['**/*.br', '**/*.gz'],
+          // The WebP copies are answered in place of the PNGs by the server; the worker keeps the PNGs.
+          globIgnores: ['**/*.br', '**/*.gz', 'static/**/*.webp'],
           // The page itself comes from the precache (as index.html); no other navigation is
           // answered by the worker, so the back end's own addresses always reach the back end.
           navigateFallback: null,
@@ -108,6 +110,8 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
+    // Every component is written with setup functions: the options API stays out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
     publicDir: false,
     build: {
       outDir: 'dist',

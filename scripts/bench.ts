@@ -8,7 +8,8 @@
 // bytes that must travel (text as gzip would send it) over the bandwidth. Prints a table and
 // writes JSON. A benchmark, not a test: nothing fails on a figure.
 //
-// Options: --runs N (5), --out FILE (test-results/bench.json), --no-build, --dist DIR.
+// Options: --runs N (5), --out FILE (test-results/bench.json), --no-build, --dist DIR, --verbose
+// (every response of each cold run on a time line).
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -36,6 +37,7 @@ function option(name: string): string | undefined {
 const runs = Number(option('runs') ?? 5)
 const out = resolve(root, option('out') ?? 'test-results/bench.json')
 const distDir = resolve(root, option('dist') ?? 'dist')
+const verbose = process.argv.includes('--verbose')
 const admin = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? 'admin123' }
 
 /** One response as the page saw it. */
@@ -226,6 +228,13 @@ async function coldRun(browser: Browser, baseUrl: string): Promise<ColdRun> {
         (/loginProperty|listMyEnteredCommunitys|query\.menu\.info/.test(t.url) || iconUrls.has(t.url) || /\.(js|css|woff2?)$/.test(new URL(t.url).pathname)),
     )
     const loginBytes = sum(critical, (t) => t.gzipBytes)
+    if (verbose) {
+      const at = (t: number) => String(Math.round(t - shown.start)).padStart(5)
+      console.log(`cold run: form ${at(form)}, logo ${at(logo)}, tap ${at(tap)}, icons ${at(icons)} ms`)
+      for (const t of record.transfers) {
+        console.log(`  ${at(t.startedAt)} → ${at(t.finishedAt)}  ${String(t.sentBytes).padStart(7)} B  ${t.fromServiceWorker ? 'sw ' : t.fromCache ? 'cache ' : ''}${t.url.replace(baseUrl, '/')}`)
+      }
+    }
     return {
       formS: seconds(form - shown.start),
       formBoundS: (2 * RTT_MS) / 1000 + transferSeconds(sum(toForm, (t) => t.gzipBytes)),

@@ -2,10 +2,12 @@ import { replyText } from '@/context/BrenvoContext'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import type { HttpResponse } from '@/platform'
 import { Screen, type BackPressEvent } from '@/pages/Screen'
+import { findRoute } from '@/shell/routes'
 import { log } from '@/utils/log'
 import { showDefault, showInfo } from '@/utils/showInfo'
 
 const PLACE = 'pages/login/login.ts'
+const HOME = 'pages/index/index'
 
 /** The login screen: user name and password, straight to the back end without the session check. */
 export class LoginPage extends Screen {
@@ -36,6 +38,8 @@ export class LoginPage extends Screen {
     }
     const password = this.password
     log(PLACE, 'login requested', { username: this.username })
+    // The home screen comes next: its code travels while the login request does.
+    findRoute(HOME)?.load().catch(() => {})
     this.platform.http.request({
       url: this.url.loginUrl,
       method: 'POST',
@@ -52,7 +56,7 @@ export class LoginPage extends Screen {
         const user = { ...info, password } as StaffUserInfo
         storeSession(user, body.token)
         log(PLACE, 'login done', { sessionKey: user.userName })
-        this.platform.nav.reLaunch({ url: '/pages/index/index' })
+        this.platform.nav.reLaunch({ url: `/${HOME}` })
       },
       fail: () => showDefault('调用接口失败'),
     })
