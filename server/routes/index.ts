@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import activityRoutes from './activity'
+import complaintRoutes from './complaint'
 import communityRoutes from './community'
 import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
+import repairRoutes from './repair'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
+import storeRoutes from './store'
 import unitRoutes from './unit'
+import workflowRoutes from './workflow'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
 export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
@@ -24,4 +29,9 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  inspectionRoutes,
+  storeRoutes,
+  repairRoutes,
+  complaintRoutes,
+  workflowRoutes,
 ]

@@ -16,55 +16,57 @@ export interface RouteDef {
   navBar?: boolean
   /** Navigation-bar colour when it is not the theme colour. */
   navColor?: string
+  /** Colour of the title and back mark where white does not stand out on `navColor`. */
+  navTextColor?: string
   load: () => Promise<ScreenModule>
 }
 
 /** A screen not open yet: its title and "该功能暂未开放". */
-const notOpen = () => import('./NotOpen.vue') as Promise<ScreenModule>
+const notOpen = () => import('./NotOpen.vue')
 
 /** Every screen, in the order of the app's page list. */
-export const routes: readonly RouteDef[] = [
-  { route: 'pages/index/index', title: 'Lumtera', tab: true, load: () => import('@/pages/index/index.vue') as Promise<ScreenModule> },
-  { route: 'pages/addressList/addressList', title: '通讯录', tab: true, load: () => import('@/pages/addressList/addressList.vue') as Promise<ScreenModule> },
-  { route: 'pages/my/my', title: '我的', tab: true, load: () => import('@/pages/my/my.vue') as Promise<ScreenModule> },
-  { route: 'pages/login/login', title: '', navBar: false, load: () => import('@/pages/login/login.vue') as Promise<ScreenModule> },
-  { route: 'pages/activityes/activityes', title: '小区文化', load: () => import('@/pages/activityes/activityes.vue') as Promise<ScreenModule> },
-  { route: 'pages/activityDetail/activityDetail', title: '文化详情', load: () => import('@/pages/activityDetail/activityDetail.vue') as Promise<ScreenModule> },
-  { route: 'pages/notice/notice', title: '公告', load: () => import('@/pages/notice/notice.vue') as Promise<ScreenModule> },
-  { route: 'pages/changeCommunity/changeCommunity', title: '切换小区', load: () => import('@/pages/changeCommunity/changeCommunity.vue') as Promise<ScreenModule> },
-  { route: 'pages/userInfo/userInfo', title: '个人信息', load: () => import('@/pages/userInfo/userInfo.vue') as Promise<ScreenModule> },
-  { route: 'pages/changePwd/changePwd', title: '修改密码', load: () => import('@/pages/changePwd/changePwd.vue') as Promise<ScreenModule> },
-  { route: 'pages/notice/detail/noticeDetail', title: '通知页面详情', load: () => import('@/pages/notice/detail/noticeDetail.vue') as Promise<ScreenModule> },
-  { route: 'pages/complaintList/complaintList', title: '投诉受理单', load: notOpen },
-  { route: 'pages/auditComplaintOrder/auditComplaintOrder', title: '处理投诉单', load: notOpen },
-  { route: 'pages/complaintOrderDetail/complaintOrderDetail', title: '投诉单详情', load: notOpen },
-  { route: 'pages/complaintOrder/complaintOrder', title: '投诉录单', load: notOpen },
-  { route: 'pages/floorList/floorList', title: '选择楼栋', load: notOpen },
-  { route: 'pages/unitList/unitList', title: '选择单元', load: notOpen },
-  { route: 'pages/roomList/roomList', title: '选择房屋', load: notOpen },
-  { route: 'pages/repairOrder/repairOrder', title: '维修工单池', load: notOpen },
-  { route: 'pages/repairDispatch/repairDispatch', title: '维修待办单', load: notOpen },
-  { route: 'pages/repairDetail/repairDetail', title: '维修详情', load: notOpen },
+export const routes = [
+  { route: 'pages/index/index', title: 'Lumtera', tab: true, load: () => import('@/pages/index/index.vue') },
+  { route: 'pages/addressList/addressList', title: '通讯录', tab: true, load: () => import('@/pages/addressList/addressList.vue') },
+  { route: 'pages/my/my', title: '我的', tab: true, load: () => import('@/pages/my/my.vue') },
+  { route: 'pages/login/login', title: '', navBar: false, load: () => import('@/pages/login/login.vue') },
+  { route: 'pages/activityes/activityes', title: '小区文化', load: () => import('@/pages/activityes/activityes.vue') },
+  { route: 'pages/activityDetail/activityDetail', title: '文化详情', load: () => import('@/pages/activityDetail/activityDetail.vue') },
+  { route: 'pages/notice/notice', title: '公告', load: () => import('@/pages/notice/notice.vue') },
+  { route: 'pages/changeCommunity/changeCommunity', title: '切换小区', load: () => import('@/pages/changeCommunity/changeCommunity.vue') },
+  { route: 'pages/userInfo/userInfo', title: '个人信息', load: () => import('@/pages/userInfo/userInfo.vue') },
+  { route: 'pages/changePwd/changePwd', title: '修改密码', load: () => import('@/pages/changePwd/changePwd.vue') },
+  { route: 'pages/notice/detail/noticeDetail', title: '通知页面详情', load: () => import('@/pages/notice/detail/noticeDetail.vue') },
+  { route: 'pages/complaintList/complaintList', title: '投诉受理单', load: () => import('@/pages/complaintList/complaintList.vue') },
+  { route: 'pages/auditComplaintOrder/auditComplaintOrder', title: '处理投诉单', load: () => import('@/pages/auditComplaintOrder/auditComplaintOrder.vue') },
+  { route: 'pages/complaintOrderDetail/complaintOrderDetail', title: '投诉单详情', load: () => import('@/pages/complaintOrderDetail/complaintOrderDetail.vue') },
+  { route: 'pages/complaintOrder/complaintOrder', title: '投诉录单', load: () => import('@/pages/complaintOrder/complaintOrder.vue') },
+  { route: 'pages/floorList/floorList', title: '选择楼栋', load: () => import('@/pages/floorList/floorList.vue') },
+  { route: 'pages/unitList/unitList', title: '选择单元', load: () => import('@/pages/unitList/unitList.vue') },
+  { route: 'pages/roomList/roomList', title: '选择房屋', load: () => import('@/pages/roomList/roomList.vue') },
+  { route: 'pages/repairOrder/repairOrder', title: '维修工单池', load: () => import('@/pages/repairOrder/repairOrder.vue') },
+  { route: 'pages/repairDispatch/repairDispatch', title: '维修待办单', load: () => import('@/pages/repairDispatch/repairDispatch.vue') },
+  { route: 'pages/repairDetail/repairDetail', title: '维修详情', load: () => import('@/pages/repairDetail/repairDetail.vue') },
   { route: 'pages/repairAdd/repairAdd', title: '添加记录', load: notOpen },
-  { route: 'pages/inspection/inspection', title: '巡检打卡', load: notOpen },
-  { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', load: notOpen },
-  { route: 'pages/excuteInspection/excuteInspection', title: '巡检过程', load: notOpen },
-  { route: 'pages/excuteOneInspection/excuteOneInspection', title: '执行巡检', load: notOpen },
-  { route: 'pages/purchaseRequest/purchaseRequest', title: '采购申请', load: notOpen },
-  { route: 'pages/pOutOfStorageRequest/pOutOfStorageRequest', title: '出库申请', load: notOpen },
-  { route: 'pages/purchasingSchedule/purchasingSchedule', title: '申请进度', load: notOpen },
-  { route: 'pages/purchaseReview/purchaseReview', title: '采购审核', load: notOpen },
-  { route: 'pages/purchaseList/purchaseList', title: '选择类型', load: notOpen },
+  { route: 'pages/inspection/inspection', title: '巡检打卡', load: () => import('@/pages/inspection/inspection.vue') },
+  { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', navTextColor: '#1d3b38', load: () => import('@/pages/purchase/purchase.vue') },
+  { route: 'pages/excuteInspection/excuteInspection', title: '巡检过程', load: () => import('@/pages/excuteInspection/excuteInspection.vue') },
+  { route: 'pages/excuteOneInspection/excuteOneInspection', title: '执行巡检', load: () => import('@/pages/excuteOneInspection/excuteOneInspection.vue') },
+  { route: 'pages/purchaseRequest/purchaseRequest', title: '采购申请', load: () => import('@/pages/purchaseRequest/purchaseRequest.vue') },
+  { route: 'pages/pOutOfStorageRequest/pOutOfStorageRequest', title: '出库申请', load: () => import('@/pages/pOutOfStorageRequest/pOutOfStorageRequest.vue') },
+  { route: 'pages/purchasingSchedule/purchasingSchedule', title: '申请进度', load: () => import('@/pages/purchasingSchedule/purchasingSchedule.vue') },
+  { route: 'pages/purchaseReview/purchaseReview', title: '采购审核', load: () => import('@/pages/purchaseReview/purchaseReview.vue') },
+  { route: 'pages/purchaseList/purchaseList', title: '选择类型', load: () => import('@/pages/purchaseList/purchaseList.vue') },
   { route: 'pages/repairHandle/repairHandle', title: '订单处理', load: notOpen },
   { route: 'pages/repairDispatchFinish/repairDispatchFinish', title: '维修已办', load: notOpen },
   { route: 'pages/appraiseRepair/appraiseRepair', title: '回访工单', load: notOpen },
-  { route: 'pages/complaintFinish/complaintFinish', title: '投诉已办单', load: notOpen },
-  { route: 'pages/complaintHandle/complaintHandle', title: '投诉处理', load: notOpen },
-  { route: 'pages/roomDetail/roomDetail', title: '房产信息', load: () => import('@/pages/roomDetail/roomDetail.vue') as Promise<ScreenModule> },
-  { route: 'pages/selectFloor/selectFloor', title: '选择楼栋', load: () => import('@/pages/selectFloor/selectFloor.vue') as Promise<ScreenModule> },
-  { route: 'pages/selectUnit/selectUnit', title: '选择单元', load: () => import('@/pages/selectUnit/selectUnit.vue') as Promise<ScreenModule> },
-  { route: 'pages/selectRoom/selectRoom', title: '选择房屋', load: () => import('@/pages/selectRoom/selectRoom.vue') as Promise<ScreenModule> },
-  { route: 'pages/feeDetail/feeDetail', title: '费用详情', load: () => import('@/pages/feeDetail/feeDetail.vue') as Promise<ScreenModule> },
+  { route: 'pages/complaintFinish/complaintFinish', title: '投诉已办单', load: () => import('@/pages/complaintFinish/complaintFinish.vue') },
+  { route: 'pages/complaintHandle/complaintHandle', title: '投诉处理', load: () => import('@/pages/complaintHandle/complaintHandle.vue') },
+  { route: 'pages/roomDetail/roomDetail', title: '房产信息', load: () => import('@/pages/roomDetail/roomDetail.vue') },
+  { route: 'pages/selectFloor/selectFloor', title: '选择楼栋', load: () => import('@/pages/selectFloor/selectFloor.vue') },
+  { route: 'pages/selectUnit/selectUnit', title: '选择单元', load: () => import('@/pages/selectUnit/selectUnit.vue') },
+  { route: 'pages/selectRoom/selectRoom', title: '选择房屋', load: () => import('@/pages/selectRoom/selectRoom.vue') },
+  { route: 'pages/feeDetail/feeDetail', title: '费用详情', load: () => import('@/pages/feeDetail/feeDetail.vue') },
   { route: 'pages/roomPayFee/roomPayFee', title: '收银台', load: notOpen },
   { route: 'pages/meterReading/meterReading', title: '水电抄表', load: notOpen },
   { route: 'pages/addmeter/addmeter', title: '抄表', load: notOpen },
@@ -76,11 +78,14 @@ export const routes: readonly RouteDef[] = [
   { route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle', title: '添加跟踪记录', load: notOpen },
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', title: '跟踪记录详情', load: notOpen },
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: notOpen },
-  { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: notOpen },
-  { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') as Promise<ScreenModule> },
-]
+  { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: () => import('@/pages/resourceStoreManage/resourceStoreManage.vue') },
+  { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') },
+] as const satisfies readonly RouteDef[]
 
-const byRoute = new Map(routes.map((r) => [r.route, r]))
+/** A screen route of the app, as "pages/x/x". */
+export type Route = (typeof routes)[number]['route']
+
+const byRoute = new Map<string, RouteDef>(routes.map((r) => [r.route, r]))
 
 /** The route definition of "/pages/x/x" or "pages/x/x", or undefined when the app has no such screen. */
 export function findRoute(route: string): RouteDef | undefined {
