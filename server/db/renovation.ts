@@ -184,14 +184,14 @@ function seedRenovation(ctx: SeedContext): void {
         decision.run(nextId(ctx, '8920211'), rId, STAFF_DETAIL_TYPE, state, remark, staff.userId, staff.name, created)
       }
       for (const rec of r.records ?? []) {
-        const files = rec.pictures.map((p) => ({ fileId: pictureIds[p], fileType: 'image' as const }))
+        const files: NewRecord['files'] = rec.pictures.map((p) => ({ fileId: pictureIds[p], fileType: 'image' }))
         if (rec.video) files.push({ fileId: videoId, fileType: 'video' })
         insertRecord(db, () => nextId(ctx, '8920212'), { rId, communityId, roomId: room.roomId, roomName: room.roomName, state: rec.state, remark: rec.remark, staffId: staff.userId, staffName: staff.name, files }, rec.time)
       }
     })
   }
   add(DEMO.communityId, RENOVATIONS)
-  add(DEMO.adminOnlyCommunityId, RENOVATIONS.slice(0, 1))
+  add(DEMO.adminOnlyCommunityId, RENOVATIONS.slice(3, 4))
   add(DEMO.staffOnlyCommunityId, RENOVATIONS.slice(5, 6))
   add(DEMO.otherStoreCommunityId, RENOVATIONS.slice(0, 1))
 }

@@ -6,10 +6,13 @@ import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
 import noticeRoutes from './notice'
+import renovationRoutes from './renovation'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
 import unitRoutes from './unit'
+import uploadRoutes from './upload'
+import vacantRoutes from './vacant'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
 export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
@@ -24,4 +27,7 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  vacantRoutes,
+  renovationRoutes,
+  uploadRoutes,
 ]

@@ -2,8 +2,8 @@
 // Every reply is the envelope {code, msg, data}; a list is `data` with `total` beside it.
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { PRIVILEGES } from '../../src/constants/privileges'
-import { insertRecord, RENOVATION_STATE_NAMES, RENOVATION_STATES, STAFF_DETAIL_TYPE } from '../db/renovation'
+import { PRIVILEGE } from '../../src/constants/privileges'
+import { insertRecord, type NewRecord, RENOVATION_STATE_NAMES, RENOVATION_STATES, STAFF_DETAIL_TYPE } from '../db/renovation'
 import {
   currentUser,
   envelope,
@@ -50,7 +50,7 @@ interface Step {
 const REVIEW: Step = {
   from: RENOVATION_STATES.waitingReview,
   to: [RENOVATION_STATES.underWay, RENOVATION_STATES.rejected],
-  privilege: PRIVILEGES.renovationReview,
+  privilege: PRIVILEGE.renovationReview,
   noPrivilege: '没有装修审核权限',
   noDecision: '请选择审核状态',
   noRemark: '请填写审核备注',
@@ -60,7 +60,7 @@ const REVIEW: Step = {
 const ACCEPTANCE: Step = {
   from: RENOVATION_STATES.waitingAcceptance,
   to: [RENOVATION_STATES.accepted, RENOVATION_STATES.notAccepted],
-  privilege: PRIVILEGES.renovationAcceptance,
+  privilege: PRIVILEGE.renovationAcceptance,
   noPrivilege: '没有装修验收权限',
   noDecision: '请选择验收状态',
   noRemark: '请填写验收备注',
@@ -161,7 +161,7 @@ export default async function renovationRoutes(app: FastifyInstance): Promise<vo
     const videoId = text(params, 'videoName', 64).trim()
     return transaction(db, () => {
       const current = findRenovation(request, rId)
-      const files = photos.map((photo) => ({ fileId: storeDataUrl(db, photo, { objId: rId, storeId: user.storeId }), fileType: 'image' as const }))
+      const files: NewRecord['files'] = photos.map((photo) => ({ fileId: storeDataUrl(db, photo, { objId: rId, storeId: user.storeId }), fileType: 'image' }))
       if (videoId) {
         if (!video.get(videoId, user.storeId)) refuse('视频不存在')
         files.push({ fileId: videoId, fileType: 'video' })

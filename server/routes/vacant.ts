@@ -1,7 +1,7 @@
 // Vacant-room discount applications and the fee discounts a review may grant. Every reply is
 // the envelope {code, msg, data}; a list is `data` with `total` beside it.
 import type { FastifyInstance } from 'fastify'
-import { PRIVILEGES } from '../../src/constants/privileges'
+import { PRIVILEGE } from '../../src/constants/privileges'
 import { APPLY_STATE_NAMES, APPLY_STATES, APPLY_TYPE_NAMES, VACANT_DISCOUNT_TYPE } from '../db/vacant'
 import { currentUser, envelope, input, pageOf, paging, refuse, requireCommunity, requiredText, scoped, text, transaction, Where } from '../http'
 import { requirePrivilege } from './privilege'
@@ -82,7 +82,7 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
     const user = currentUser(request)
     const params = input(request)
     const communityId = requireCommunity(request, params)
-    requirePrivilege(db, user, PRIVILEGES.vacantInspection, '没有验房权限')
+    requirePrivilege(db, user, PRIVILEGE.vacantInspection, '没有验房权限')
     const ardId = requiredText(params, 'ardId')
     const state = Number(text(params, 'state'))
     if (state !== APPLY_STATES.inspectionPassed && state !== APPLY_STATES.inspectionFailed) refuse('请选择验房状态')
@@ -109,7 +109,7 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
     const user = currentUser(request)
     const params = input(request)
     const communityId = requireCommunity(request, params)
-    requirePrivilege(db, user, PRIVILEGES.vacantReview, '没有审核权限')
+    requirePrivilege(db, user, PRIVILEGE.vacantReview, '没有审核权限')
     const ardId = requiredText(params, 'ardId')
     const state = Number(text(params, 'state'))
     if (state !== APPLY_STATES.approved && state !== APPLY_STATES.rejected) refuse('请选择审批状态')
