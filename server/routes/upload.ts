@@ -18,7 +18,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
      VALUES (?, NULL, '', ?, ?, ?, ?, datetime('now', 'localtime'))`,
   )
 
-  app.post('/callComponent/upload/uploadVedio/upload', async (request) => {
+  app.post('/callComponent/upload/uploadVedio/upload', { config: { multipart: true } }, async (request) => {
     const user = currentUser(request)
     if (!request.isMultipart()) refuse('请以表单上传视频')
     const part = await request.file()
