@@ -1,19 +1,13 @@
 // Renovation applications of owners, the office's review and acceptance decisions, and the
 // follow-up records staff keep while the works run (a remark with pictures and videos).
+import { RENOVATION_DECISION_DETAIL_TYPE, RENOVATION_STATE } from '../../src/constants/codes'
 import { DEMO } from './seed'
 import type { Subject } from './subject'
 import { insertFile, nextId, type SeedContext } from './seedKit'
 import { ownedRooms } from './vacant'
 
-/** Review 1000 → 3000/2000; acceptance 4000 → 5000/6000. 3000 → 4000 is the owner's step. */
-export const RENOVATION_STATES = {
-  waitingReview: '1000',
-  rejected: '2000',
-  underWay: '3000',
-  waitingAcceptance: '4000',
-  accepted: '5000',
-  notAccepted: '6000',
-} as const
+/** The states as the stored texts: review 1000 → 3000/2000, acceptance 4000 → 5000/6000; 3000 → 4000 is the owner's step. */
+export const RENOVATION_STATES = Object.fromEntries(Object.entries(RENOVATION_STATE).map(([k, v]) => [k, String(v)])) as { [K in keyof typeof RENOVATION_STATE]: string }
 
 export const RENOVATION_STATE_NAMES: Readonly<Record<string, string>> = {
   '1000': '待审核',
@@ -25,7 +19,7 @@ export const RENOVATION_STATE_NAMES: Readonly<Record<string, string>> = {
 }
 
 /** The detail type of the office's decisions and of the records staff keep. */
-export const STAFF_DETAIL_TYPE = '1001'
+export const STAFF_DETAIL_TYPE = RENOVATION_DECISION_DETAIL_TYPE
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS room_renovations (

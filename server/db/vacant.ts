@@ -1,18 +1,11 @@
 // Vacant-room discount applications: an owner asks for a fee discount while a room stands
 // empty; staff record the room inspection, then the review that grants a discount or not.
+import { VACANT_DISCOUNT_TYPES } from '../../src/constants/codes'
 import { DEMO } from './seed'
 import type { Subject } from './subject'
 import { nextId, type SeedContext } from './seedKit'
 
-/** States of an application: inspection 1 → 2/3, review 2 → 4/5. */
-export const APPLY_STATES = {
-  waitingInspection: 1,
-  inspectionPassed: 2,
-  inspectionFailed: 3,
-  approved: 4,
-  rejected: 5,
-} as const
-
+/** Names of the application states (1 → 2/3 by the inspection, 2 → 4/5 by the review). */
 export const APPLY_STATE_NAMES: Readonly<Record<number, string>> = {
   1: '待验房',
   2: '验房通过',
@@ -27,7 +20,7 @@ export const APPLY_TYPE_NAMES: Readonly<Record<string, string>> = {
 }
 
 /** The only discount type a review may grant. */
-export const VACANT_DISCOUNT_TYPE = '3003'
+export const VACANT_DISCOUNT_TYPE = String(VACANT_DISCOUNT_TYPES[0].value)
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS fee_discounts (

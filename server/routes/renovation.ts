@@ -49,7 +49,7 @@ interface Step {
 
 const REVIEW: Step = {
   from: RENOVATION_STATES.waitingReview,
-  to: [RENOVATION_STATES.underWay, RENOVATION_STATES.rejected],
+  to: [RENOVATION_STATES.reviewPassed, RENOVATION_STATES.reviewRejected],
   privilege: PRIVILEGE.renovationReview,
   noPrivilege: '没有装修审核权限',
   noDecision: '请选择审核状态',
@@ -59,7 +59,7 @@ const REVIEW: Step = {
 
 const ACCEPTANCE: Step = {
   from: RENOVATION_STATES.waitingAcceptance,
-  to: [RENOVATION_STATES.accepted, RENOVATION_STATES.notAccepted],
+  to: [RENOVATION_STATES.accepted, RENOVATION_STATES.acceptanceRejected],
   privilege: PRIVILEGE.renovationAcceptance,
   noPrivilege: '没有装修验收权限',
   noDecision: '请选择验收状态',

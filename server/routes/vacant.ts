@@ -1,8 +1,9 @@
 // Vacant-room discount applications and the fee discounts a review may grant. Every reply is
 // the envelope {code, msg, data}; a list is `data` with `total` beside it.
 import type { FastifyInstance } from 'fastify'
+import { VACANT_STATE } from '../../src/constants/codes'
 import { PRIVILEGE } from '../../src/constants/privileges'
-import { APPLY_STATE_NAMES, APPLY_STATES, APPLY_TYPE_NAMES, VACANT_DISCOUNT_TYPE } from '../db/vacant'
+import { APPLY_STATE_NAMES, APPLY_TYPE_NAMES, VACANT_DISCOUNT_TYPE } from '../db/vacant'
 import { currentUser, envelope, input, pageOf, paging, refuse, requireCommunity, requiredText, scoped, text, transaction, Where } from '../http'
 import { requirePrivilege } from './privilege'
 import { periodOf } from './period'
@@ -85,13 +86,13 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
     requirePrivilege(db, user, PRIVILEGE.vacantInspection, '没有验房权限')
     const ardId = requiredText(params, 'ardId')
     const state = Number(text(params, 'state'))
-    if (state !== APPLY_STATES.inspectionPassed && state !== APPLY_STATES.inspectionFailed) refuse('请选择验房状态')
+    if (state !== VACANT_STATE.inspectionPassed && state !== VACANT_STATE.inspectionFailed) refuse('请选择验房状态')
     const checkRemark = text(params, 'checkRemark', REMARK_LIMIT).trim()
     if (!checkRemark) refuse('请填写验房备注')
     const period = periodOf(params)
     return transaction(db, () => {
       const current = findApplication(ardId, communityId)
-      if (current.state !== APPLY_STATES.waitingInspection) refuse('该申请已验房，不能重复验房')
+      if (current.state !== VACANT_STATE.waitingInspection) refuse('该申请已验房，不能重复验房')
       writeInspection.run(state, checkRemark, user.userId, period.start, period.end, ardId)
       return envelope()
     })
@@ -112,8 +113,8 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
     requirePrivilege(db, user, PRIVILEGE.vacantReview, '没有审核权限')
     const ardId = requiredText(params, 'ardId')
     const state = Number(text(params, 'state'))
-    if (state !== APPLY_STATES.approved && state !== APPLY_STATES.rejected) refuse('请选择审批状态')
-    const approve = state === APPLY_STATES.approved
+    if (state !== VACANT_STATE.approved && state !== VACANT_STATE.rejected) refuse('请选择审批状态')
+    const approve = state === VACANT_STATE.approved
     const discountId = approve ? text(params, 'discountId').trim() : ''
     if (approve && !discountId) refuse('请选择优惠名称')
     const reviewRemark = text(params, 'reviewRemark', REMARK_LIMIT).trim()
@@ -121,8 +122,8 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
     const period = periodOf(params)
     return transaction(db, () => {
       const current = findApplication(ardId, communityId)
-      if (current.state !== APPLY_STATES.inspectionPassed) {
-        refuse(current.state === APPLY_STATES.waitingInspection ? '该申请尚未验房，不能审核' : '该申请已审核，不能重复审核')
+      if (current.state !== VACANT_STATE.inspectionPassed) {
+        refuse(current.state === VACANT_STATE.waitingInspection ? '该申请尚未验房，不能审核' : '该申请已审核，不能重复审核')
       }
       if (approve) {
         const granted = discount.get(discountId, communityId) as { discountType: string } | undefined

@@ -77,6 +77,8 @@ export class FetchHttp implements HttpClient {
     if (method === 'GET') address = withQuery(address, encodeQuery(options.data))
     else if (isMultipart(header)) body = formOf(options.data)
     else {
+      // The body is JSON whatever type the caller named.
+      for (const name of Object.keys(header)) if (name.toLowerCase() === 'content-type') delete header[name]
       header['Content-Type'] = 'application/json'
       body = JSON.stringify(options.data ?? {})
     }
