@@ -1,5 +1,8 @@
-import type { Params } from '@/platform'
-import { envelopeCall, envelopeList, type ServiceScreen } from '../call'
+import type { HttpResponse, Params } from '@/platform'
+import { get, post, type ServiceScreen } from '../call'
+
+// Every reply is the envelope {code, msg, data}, read with `readEnvelope`/`readEnvelopeList`; a list
+// is `data`. With no reply a call shows "服务器异常了" and never completes.
 
 /** One vacant-room discount application, as `listApplyRoom` lists it. */
 export interface ApplyRoomDiscount {
@@ -28,22 +31,22 @@ export interface FeeDiscount {
   [field: string]: unknown
 }
 
-/** One page of applications (`page`, `row`, `communityId`); a refusal shows its text and never completes. */
-export function loadApplyRooms(screen: ServiceScreen, params: Params): Promise<ApplyRoomDiscount[]> {
-  return envelopeList<ApplyRoomDiscount>(screen, 'GET', screen.url.listApplyRoom, params)
+/** One page of applications (`page`, `row`, `communityId`). */
+export function loadApplyRooms(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.listApplyRoom, params)
 }
 
 /** The discounts of a type (`page`, `row`, `discountType`, `communityId`). */
-export function loadFeeDiscount(screen: ServiceScreen, params: Params): Promise<FeeDiscount[]> {
-  return envelopeList<FeeDiscount>(screen, 'GET', screen.url.queryFeeDiscount, params)
+export function loadFeeDiscount(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.queryFeeDiscount, params)
 }
 
-/** Records an inspection; completes once the back end has taken it, else shows its text. */
-export async function uploadCheckUpdate(screen: ServiceScreen, record: Params): Promise<void> {
-  await envelopeCall(screen, 'POST', screen.url.updateApplyRoomDiscount, record)
+/** Records an inspection (code 0 once the back end has taken it). */
+export function uploadCheckUpdate(screen: ServiceScreen, record: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.updateApplyRoomDiscount, record)
 }
 
-/** Records a review; completes once the back end has taken it, else shows its text. */
-export async function uploadReviewUpdate(screen: ServiceScreen, record: Params): Promise<void> {
-  await envelopeCall(screen, 'POST', screen.url.updateReviewApplyRoomDiscount, record)
+/** Records a review (code 0 once the back end has taken it). */
+export function uploadReviewUpdate(screen: ServiceScreen, record: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.updateReviewApplyRoomDiscount, record)
 }

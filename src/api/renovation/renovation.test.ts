@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { shared } from '@/shell/shared'
 import { flush, loggedIn } from '@/test/helpers'
-import { queryRoomRenovation, updateRoomToExamine, uploadRenovationVideo } from './renovation'
+import { uploadRenovationVideo } from './renovation'
 
 let platform: TestPlatform
 beforeEach(() => {
@@ -17,26 +17,6 @@ async function outcome<T>(promise: Promise<T>): Promise<{ settled: boolean; valu
   await flush()
   return result
 }
-
-describe('renovation service calls', () => {
-  it('completes with the list of an accepted envelope', async () => {
-    platform.http.on('queryRoomRenovation', ok({ code: 0, msg: '成功', data: [{ rId: '1' }, 'x'], total: 1 }))
-    expect(await outcome(queryRoomRenovation(screen, { page: 1, row: 10, communityId: 'C' }))).toEqual({ settled: true, value: [{ rId: '1' }] })
-    expect(platform.http.sent('queryRoomRenovation')[0]).toMatchObject({ method: 'GET', data: { page: 1, row: 10, communityId: 'C' } })
-  })
-
-  it.each<[string, Reply, string]>([
-    ['a refused envelope', ok({ code: 1, msg: '该申请不是待审核状态，不能审核' }), '该申请不是待审核状态，不能审核'],
-    ['an error text', refused('无权操作该小区的数据', 403), '无权操作该小区的数据'],
-    ['no reply', 'noReply', '服务器异常了'],
-  ])('shows the text of %s and never completes a save', async (_case, reply, text) => {
-    platform.http.on('updateRoomToExamine', reply)
-    platform.ui.showLoading({ title: '请稍候...' })
-    expect((await outcome(updateRoomToExamine(screen, { rId: '1' }))).settled).toBe(false)
-    expect(platform.ui.titles).toEqual([text])
-    expect(platform.ui.loadingShown).toBe(false)
-  })
-})
 
 describe('the video upload', () => {
   const clip = new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3])], { type: 'video/webm' })

@@ -1,8 +1,12 @@
-import type { Params } from '@/platform'
+import type { HttpResponse, Params } from '@/platform'
 import { log } from '@/utils/log'
 import { showInfo } from '@/utils/showInfo'
-import { envelopeCall, envelopeList, type ServiceScreen } from '../call'
+import { get, post, type ServiceScreen } from '../call'
 import { accepted } from '../reply'
+
+// Every reply but the video upload's is the envelope {code, msg, data}, read with
+// `readEnvelope`/`readEnvelopeList`; a list is `data`. With no reply a call shows "服务器异常了" and
+// never completes.
 
 /** A renovation application, as `queryRoomRenovation` lists it; passed on whole between screens. */
 export interface RenovationApplication {
@@ -45,33 +49,33 @@ export interface RecordEntry {
 }
 
 /** One page of applications (`page`, `row`, `communityId`). */
-export function queryRoomRenovation(screen: ServiceScreen, params: Params): Promise<RenovationApplication[]> {
-  return envelopeList<RenovationApplication>(screen, 'GET', screen.url.queryRoomRenovation, params)
+export function queryRoomRenovation(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.queryRoomRenovation, params)
 }
 
-/** Records a review decision (3000 or 2000); completes once saved, else shows the back end's text. */
-export async function updateRoomToExamine(screen: ServiceScreen, params: Params): Promise<void> {
-  await envelopeCall(screen, 'POST', screen.url.updateRoomToExamine, params)
+/** Records a review decision (3000 or 2000) (code 0 once saved). */
+export function updateRoomToExamine(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.updateRoomToExamine, params)
 }
 
-/** Records an acceptance decision (5000 or 6000); completes once saved, else shows the back end's text. */
-export async function saveRoomRenovationDetail(screen: ServiceScreen, params: Params): Promise<void> {
-  await envelopeCall(screen, 'POST', screen.url.saveRoomRenovationDetail, params)
+/** Records an acceptance decision (5000 or 6000) (code 0 once saved). */
+export function saveRoomRenovationDetail(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.saveRoomRenovationDetail, params)
 }
 
 /** One page of an application's follow-up records (`page`, `row`, `communityId`, `rId`, `roomName`, `roomId`). */
-export function queryRoomRenovationRecord(screen: ServiceScreen, params: Params): Promise<RenovationRecord[]> {
-  return envelopeList<RenovationRecord>(screen, 'GET', screen.url.queryRoomRenovationRecord, params)
+export function queryRoomRenovationRecord(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.queryRoomRenovationRecord, params)
 }
 
-/** Adds a follow-up record; completes once saved, else shows the back end's text. */
-export async function updateRoomDecorationRecord(screen: ServiceScreen, body: Params): Promise<void> {
-  await envelopeCall(screen, 'POST', screen.url.updateRoomDecorationRecord, body)
+/** Adds a follow-up record (code 0 once saved). */
+export function updateRoomDecorationRecord(screen: ServiceScreen, body: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.updateRoomDecorationRecord, body)
 }
 
 /** The entries of one record (`recordId`, `communityId`): the remark first, then its files. */
-export function queryRoomRenovationRecordDetail(screen: ServiceScreen, params: Params): Promise<RecordEntry[]> {
-  return envelopeList<RecordEntry>(screen, 'GET', screen.url.queryRoomRenovationRecordDetail, params)
+export function queryRoomRenovationRecordDetail(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.queryRoomRenovationRecordDetail, params)
 }
 
 /**
