@@ -186,7 +186,7 @@ function seedRenovation(ctx: SeedContext): void {
   }
   add(DEMO.communityId, RENOVATIONS)
   add(DEMO.adminOnlyCommunityId, RENOVATIONS.slice(3, 4))
-  add(DEMO.staffOnlyCommunityId, RENOVATIONS.slice(5, 6))
+  add(DEMO.staffOnlyCommunityId, [RENOVATIONS[0], RENOVATIONS[5]])
   add(DEMO.otherStoreCommunityId, RENOVATIONS.slice(0, 1))
 }
 
