@@ -5,11 +5,17 @@ import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
+<<<<<<< HEAD
 import renovationRoutes from './renovation'
+=======
+import repairRoutes from './repair'
+>>>>>>> main
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
+import storeRoutes from './store'
 import unitRoutes from './unit'
 import uploadRoutes from './upload'
 import vacantRoutes from './vacant'
@@ -27,7 +33,13 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+<<<<<<< HEAD
   vacantRoutes,
   renovationRoutes,
   uploadRoutes,
+=======
+  inspectionRoutes,
+  storeRoutes,
+  repairRoutes,
+>>>>>>> main
 ]

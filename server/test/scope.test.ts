@@ -17,6 +17,10 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
   ['/app/room.queryRooms', 'rooms'],
   ['/app/fee.listRoomsWhereFeeSet', 'rooms'],
   ['/app/fee.listFee', 'fees'],
+  ['/app/ownerRepair.listOwnerRepairs', 'data'],
+  ['/app/repair.listRepairSettings', 'data'],
+  ['/callComponent/resourceStoreTypeManage/list', 'data'],
+  ['/callComponent/resourceStore.listUserStorehouses', 'data'],
   [
     '/app/fee.queryFeeDetail',
     'feeDetails',
@@ -41,6 +45,16 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
     'data',
     async (communityId) =>
       demo.app.db.prepare('SELECT record_id AS recordId FROM room_renovation_records WHERE community_id = ? LIMIT 1').get(communityId) as { recordId: string },
+  ],
+  ['/app/inspectionTask.listInspectionTasks', 'inspectionTasks'],
+  ['/app/resourceStore.listResourceStores', 'resourceStores'],
+  [
+    '/app/inspectionTaskDetail.listInspectionTaskDetails',
+    'inspectionTaskDetails',
+    async (communityId) => {
+      const row = demo.app.db.prepare('SELECT task_id AS taskId FROM inspection_tasks WHERE community_id = ? LIMIT 1').get(communityId) as { taskId: string }
+      return { taskId: row.taskId }
+    },
   ],
 ]
 

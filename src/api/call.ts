@@ -9,6 +9,23 @@ export interface ServiceScreen {
   url: Catalogue
 }
 
+const transportListeners = new Set<() => void>()
+
+/**
+ * Calls `listener` whenever a service call gets no reply (after "服务器异常了" is shown), until
+ * the returned function is called. The submit sequence uses it to let the user try again,
+ * since such a call never completes.
+ */
+export function onTransportFailure(listener: () => void): () => void {
+  transportListeners.add(listener)
+  return () => transportListeners.delete(listener)
+}
+
+function transportFailed(): void {
+  showServerError()
+  for (const listener of [...transportListeners]) listener()
+}
+
 /**
  * Sends one operation through the screen's `context` facade with the standard headers.
  * Completes with the whole response for any status; on a transport failure shows
@@ -16,7 +33,7 @@ export interface ServiceScreen {
  */
 export function call(screen: ServiceScreen, method: 'GET' | 'POST', address: string, data: Params = {}): Promise<HttpResponse> {
   return new Promise((resolve) => {
-    const record = { url: address, data, success: resolve, fail: () => showServerError() }
+    const record = { url: address, data, success: resolve, fail: transportFailed }
     if (method === 'GET') screen.context.get(record)
     else screen.context.post(record)
   })
