@@ -1,19 +1,12 @@
 // Every subject of the stand-in back end, in the order their tables are made and seeded (a
 // subject may refer to the tables and demo data of those before it). A new subject adds one line.
-<<<<<<< HEAD
-import { renovationSubject } from './renovation'
-=======
 import { inspectionSubject } from './inspection'
 import { purchaseSubject } from './purchase'
+import { renovationSubject } from './renovation'
 import { repairSubject } from './repair'
->>>>>>> main
 import { coreSubject } from './seed'
 import { storeSubject } from './store'
 import type { Subject } from './subject'
 import { vacantSubject } from './vacant'
 
-<<<<<<< HEAD
-export const subjects: readonly Subject[] = [coreSubject, vacantSubject, renovationSubject]
-=======
-export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject]
->>>>>>> main
+export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, vacantSubject, renovationSubject]

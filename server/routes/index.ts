@@ -7,11 +7,8 @@ import floorRoutes from './floor'
 import homeRoutes from './home'
 import inspectionRoutes from './inspection'
 import noticeRoutes from './notice'
-<<<<<<< HEAD
 import renovationRoutes from './renovation'
-=======
 import repairRoutes from './repair'
->>>>>>> main
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
@@ -33,13 +30,10 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
-<<<<<<< HEAD
   vacantRoutes,
   renovationRoutes,
   uploadRoutes,
-=======
   inspectionRoutes,
   storeRoutes,
   repairRoutes,
->>>>>>> main
 ]
