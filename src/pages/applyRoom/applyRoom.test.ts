@@ -51,9 +51,10 @@ const LISTS = [
 
 describe.each(LISTS)('the list of $name', (L) => {
   it('shows ten, adds the eleventh with 加载更多, then says 已全部加载', async () => {
-    platform.http.once(L.endpoint, ok({ code: 0, data: L.rows(10), total: 11 }))
-    platform.http.once(L.endpoint, ok({ code: 0, data: L.rows(1, 11), total: 11 }))
+    // Later rules are tried first.
     platform.http.on(L.endpoint, ok({ code: 0, data: [], total: 11 }))
+    platform.http.once(L.endpoint, ok({ code: 0, data: L.rows(1, 11), total: 11 }))
+    platform.http.once(L.endpoint, ok({ code: 0, data: L.rows(10), total: 11 }))
     const page = await openScreen(L.Page as new () => InstanceType<typeof L.Page>)
     const list = L.list(page as never)
     expect(list.rows).toHaveLength(10)
