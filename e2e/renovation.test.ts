@@ -46,6 +46,7 @@ async function decide(page: Page, label: string, option: string, remarkLabel: st
   await picker.locator('.van-picker-column__item').filter({ hasText: option }).click()
   await page.waitForTimeout(300)
   await picker.locator('.van-picker__confirm').click()
+  await page.locator('.van-popup--bottom').waitFor({ state: 'hidden' })
   await popup(page).locator('.decision-picker').filter({ hasText: label }).getByText(option).waitFor()
   await popup(page).locator('.decision-remark').filter({ hasText: remarkLabel }).locator('input').fill(remark)
 }

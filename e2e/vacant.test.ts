@@ -41,6 +41,7 @@ async function pick(page: Page, label: string, option: string): Promise<void> {
   await picker.locator('.van-picker-column__item').filter({ hasText: option }).click()
   await page.waitForTimeout(300)
   await picker.locator('.van-picker__confirm').click()
+  await page.locator('.van-popup--bottom').waitFor({ state: 'hidden' })
   await popup(page).locator('.decision-picker').filter({ hasText: label }).getByText(option).waitFor()
 }
 
