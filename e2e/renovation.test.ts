@@ -3,7 +3,8 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
+import { openFromMenu, pick, popup, remarkInput, routeShown, rows, saveDecision, toast, valueOf } from './decisions'
+import { newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -20,19 +21,7 @@ const ADD = 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle'
 const RECORD = 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail'
 const PICTURE = fileURLToPath(new URL('../server/assets/renovation-2.jpg', import.meta.url))
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-const rows = (page: Page) => screen(page).locator('.list-row')
-const valueOf = (page: Page, title: string) =>
-  screen(page).locator('.van-cell').filter({ has: page.getByText(title, { exact: true }) }).locator('.van-cell__value')
-const popup = (page: Page) => page.locator('.van-popup.decision')
-
-async function openList(page: Page, user?: typeof STAFF): Promise<void> {
-  await login(page, app, user)
-  await screen(page).locator('.menu-item').filter({ hasText: '装修记录' }).click()
-  await routeShown(page, LIST)
-  await rows(page).first().waitFor()
-}
+const openList = (page: Page, user?: typeof STAFF) => openFromMenu(page, app, '装修记录', LIST, user)
 
 /** Opens the application of the row that starts with `title`. */
 async function openRow(page: Page, title: string): Promise<void> {
@@ -41,17 +30,9 @@ async function openRow(page: Page, title: string): Promise<void> {
 }
 
 async function decide(page: Page, label: string, option: string, remarkLabel: string, remark: string): Promise<void> {
-  await popup(page).locator('.decision-picker').filter({ hasText: label }).click()
-  const picker = page.locator('.van-picker:visible')
-  await picker.locator('.van-picker-column__item').filter({ hasText: option }).click()
-  await page.waitForTimeout(300)
-  await picker.locator('.van-picker__confirm').click()
-  await page.locator('.van-popup--bottom').waitFor({ state: 'hidden' })
-  await popup(page).locator('.decision-picker').filter({ hasText: label }).getByText(option).waitFor()
-  await popup(page).locator('.decision-remark').filter({ hasText: remarkLabel }).locator('input').fill(remark)
+  await pick(page, label, option)
+  await remarkInput(page, remarkLabel).fill(remark)
 }
-
-const save = (page: Page) => popup(page).getByRole('button', { name: '保存' }).click()
 
 /** The list title of the application whose records hold the demo video. */
 function withVideo(): string {
@@ -77,11 +58,11 @@ describe('renovation review and acceptance', () => {
     await openRow(page, '待审核-')
     await snap(page, 'room-renovation-detail')
     await screen(page).getByRole('button', { name: '审核' }).click()
-    await save(page)
+    await saveDecision(page)
     await toast(page, '请选择审核状态')
     await decide(page, '审核状态', '审核通过', '审核备注', '资料齐全，同意施工')
     await snap(page, 'room-renovation-review')
-    await save(page)
+    await saveDecision(page)
     await toast(page, '保存成功')
     await routeShown(page, LIST)
     await rows(page).filter({ hasText: `装修中-${reviewed}` }).waitFor()
@@ -89,10 +70,10 @@ describe('renovation review and acceptance', () => {
     await openRow(page, '待验收-')
     await screen(page).getByRole('button', { name: '验收' }).click()
     await decide(page, '验收状态', '验收通过', '验收备注', '')
-    await save(page)
+    await saveDecision(page)
     await toast(page, '请填写验收备注')
     await popup(page).locator('.decision-remark input').fill('验收合格')
-    await save(page)
+    await saveDecision(page)
     await toast(page, '保存成功')
     await routeShown(page, LIST)
     await expect.poll(() => rows(page).filter({ hasText: '验收成功-' }).count()).toBe(2)

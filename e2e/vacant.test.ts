@@ -1,7 +1,8 @@
 // Vacant-room discount applications, in Chromium against the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
+import { openFromMenu, pick, remarkInput, routeShown, rows, saveDecision, toast, valueOf } from './decisions'
+import { newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -14,41 +15,11 @@ afterAll(async () => {
 const LIST = 'pages/applyRoom/applyRoom'
 const DETAIL = 'pages/applyRoomDetail/applyRoomDetail'
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-const rows = (page: Page) => screen(page).locator('.list-row')
-const valueOf = (page: Page, title: string) =>
-  screen(page).locator('.van-cell').filter({ has: page.getByText(title, { exact: true }) }).locator('.van-cell__value')
-const popup = (page: Page) => page.locator('.van-popup.decision')
-
-/** Logs in and opens the list from the home menu. */
-async function openList(page: Page, user = undefined as typeof STAFF | undefined): Promise<void> {
-  await login(page, app, user)
-  await screen(page).locator('.menu-item').filter({ hasText: '空置房' }).click()
-  await routeShown(page, LIST)
-  await rows(page).first().waitFor()
-}
+const openList = (page: Page, user?: typeof STAFF) => openFromMenu(page, app, '空置房', LIST, user)
 
 async function openRow(page: Page, index: number): Promise<void> {
   await rows(page).nth(index).click()
   await routeShown(page, DETAIL)
-}
-
-/** Chooses an option of a decision picker row by its label. */
-async function pick(page: Page, label: string, option: string): Promise<void> {
-  await popup(page).locator('.decision-picker').filter({ hasText: label }).click()
-  const picker = page.locator('.van-picker:visible')
-  await picker.locator('.van-picker-column__item').filter({ hasText: option }).click()
-  await page.waitForTimeout(300)
-  await picker.locator('.van-picker__confirm').click()
-  await page.locator('.van-popup--bottom').waitFor({ state: 'hidden' })
-  await popup(page).locator('.decision-picker').filter({ hasText: label }).getByText(option).waitFor()
-}
-
-const remark = (page: Page, label: string) => popup(page).locator('.decision-remark').filter({ hasText: label }).locator('input')
-
-async function save(page: Page): Promise<void> {
-  await popup(page).getByRole('button', { name: '保存' }).click()
 }
 
 describe('vacant-room applications', () => {
@@ -65,9 +36,9 @@ describe('vacant-room applications', () => {
     await snap(page, 'apply-room-detail')
     await screen(page).getByRole('button', { name: '验房' }).click()
     await pick(page, '验房状态', '验房通过')
-    await remark(page, '验房备注').fill('屋内无人居住')
+    await remarkInput(page, '验房备注').fill('屋内无人居住')
     await snap(page, 'apply-room-inspection')
-    await save(page)
+    await saveDecision(page)
     await toast(page, '保存成功')
     await routeShown(page, LIST)
     await expect.poll(() => rows(page).nth(2).innerText()).toContain('验房通过-空置房优惠')
@@ -78,9 +49,9 @@ describe('vacant-room applications', () => {
     await pick(page, '折扣类型', '优惠(需要申请)')
     await pick(page, '折扣名称', '空置房物业费五折')
     await pick(page, '审批状态', '审批通过')
-    await remark(page, '审批备注').fill('符合条件')
+    await remarkInput(page, '审批备注').fill('符合条件')
     await snap(page, 'apply-room-review')
-    await save(page)
+    await saveDecision(page)
     await toast(page, '保存成功')
     await routeShown(page, LIST)
     await expect.poll(() => rows(page).nth(2).innerText()).toContain('审批通过-空置房优惠')
@@ -100,21 +71,21 @@ describe('vacant-room applications', () => {
 
     const page = first.page
     await screen(page).getByRole('button', { name: '验房' }).click()
-    await save(page)
+    await saveDecision(page)
     await toast(page, '请选择验房状态')
     await pick(page, '验房状态', '验房不通过')
-    await save(page)
+    await saveDecision(page)
     await toast(page, '请填写验房备注')
-    await remark(page, '验房备注').fill('有人居住')
+    await remarkInput(page, '验房备注').fill('有人居住')
 
     // The same application is inspected on the other phone first.
     await screen(second.page).getByRole('button', { name: '验房' }).click()
     await pick(second.page, '验房状态', '验房通过')
-    await remark(second.page, '验房备注').fill('无人居住')
-    await save(second.page)
+    await remarkInput(second.page, '验房备注').fill('无人居住')
+    await saveDecision(second.page)
     await toast(second.page, '保存成功')
 
-    await save(page)
+    await saveDecision(page)
     await toast(page, '该申请已验房，不能重复验房')
     await page.waitForTimeout(1300)
     expect(await page.locator('.van-toast').filter({ hasText: '保存成功' }).count()).toBe(0)

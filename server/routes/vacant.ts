@@ -1,6 +1,6 @@
 // Vacant-room discount applications and the fee discounts a review may grant. Every reply is
 // the envelope {code, msg, data}; a list is `data` with `total` beside it.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { VACANT_STATE } from '../../src/constants/codes'
 import { PRIVILEGE } from '../../src/constants/privileges'
 import { APPLY_STATE_NAMES, APPLY_TYPE_NAMES, VACANT_DISCOUNT_TYPE } from '../db/vacant'
@@ -73,6 +73,15 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
     })
   })
 
+  /** What every decision needs: the member's community, the step's privilege, the application and the state sent. */
+  const decision = (request: FastifyRequest, privilege: string, noPrivilege: string) => {
+    const user = currentUser(request)
+    const params = input(request)
+    const communityId = requireCommunity(request, params)
+    requirePrivilege(db, user, privilege, noPrivilege)
+    return { user, params, communityId, ardId: requiredText(params, 'ardId'), state: Number(text(params, 'state')) }
+  }
+
   const writeInspection = db.prepare(
     `UPDATE apply_room_discounts SET state = ?, check_remark = ?, check_user_id = ?, start_time = ?, end_time = ?,
        update_time = datetime('now', 'localtime') WHERE ard_id = ?`,
@@ -80,12 +89,7 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
 
   // The inspection of an application waiting for it: passed (2) or failed (3).
   app.post('/app/applyRoomDiscount/updateApplyRoomDiscount', async (request) => {
-    const user = currentUser(request)
-    const params = input(request)
-    const communityId = requireCommunity(request, params)
-    requirePrivilege(db, user, PRIVILEGE.vacantInspection, '没有验房权限')
-    const ardId = requiredText(params, 'ardId')
-    const state = Number(text(params, 'state'))
+    const { user, params, communityId, ardId, state } = decision(request, PRIVILEGE.vacantInspection, '没有验房权限')
     if (state !== VACANT_STATE.inspectionPassed && state !== VACANT_STATE.inspectionFailed) refuse('请选择验房状态')
     const checkRemark = text(params, 'checkRemark', REMARK_LIMIT).trim()
     if (!checkRemark) refuse('请填写验房备注')
@@ -107,12 +111,7 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
   // The review of an inspected application: approved with a discount (4) or rejected (5). The
   // inspection remark stays as the inspection left it.
   app.post('/app/applyRoomDiscount/updateReviewApplyRoomDiscount', async (request) => {
-    const user = currentUser(request)
-    const params = input(request)
-    const communityId = requireCommunity(request, params)
-    requirePrivilege(db, user, PRIVILEGE.vacantReview, '没有审核权限')
-    const ardId = requiredText(params, 'ardId')
-    const state = Number(text(params, 'state'))
+    const { user, params, communityId, ardId, state } = decision(request, PRIVILEGE.vacantReview, '没有审核权限')
     if (state !== VACANT_STATE.approved && state !== VACANT_STATE.rejected) refuse('请选择审批状态')
     const approve = state === VACANT_STATE.approved
     const discountId = approve ? text(params, 'discountId').trim() : ''
