@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import activityRoutes from './activity'
+import complaintRoutes from './complaint'
 import communityRoutes from './community'
 import feeRoutes from './fee'
 import fileRoutes from './file'
@@ -16,6 +17,7 @@ import storeRoutes from './store'
 import unitRoutes from './unit'
 import uploadRoutes from './upload'
 import vacantRoutes from './vacant'
+import workflowRoutes from './workflow'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
 export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
@@ -36,4 +38,6 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   inspectionRoutes,
   storeRoutes,
   repairRoutes,
+  complaintRoutes,
+  workflowRoutes,
 ]

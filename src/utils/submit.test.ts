@@ -98,10 +98,24 @@ describe('submit', () => {
 })
 
 describe('password change', () => {
+  const filled = () => Object.assign(reactive(new ChangePwdPage()) as ChangePwdPage, { oldPwd: 'admin123', pwd: 'n', newPwd: 'n' })
+
+  it('without a reply says 调用接口失败 and can be sent again', async () => {
+    platform.http.on('changeStaffPwd', ok({ code: 0 }))
+    platform.http.once('changeStaffPwd', 'noReply')
+    const page = filled()
+    page._doChangePwd()
+    await flush()
+    expect(platform.ui.toasts).toEqual([{ title: '调用接口失败', icon: undefined, duration: undefined }])
+    page._doChangePwd()
+    await flush()
+    expect(platform.http.sent('changeStaffPwd')).toHaveLength(2)
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it('sends one request for two fast taps', async () => {
     platform.http.on('changeStaffPwd', ok({ code: 0, msg: '修改成功' }))
-    const page = reactive(new ChangePwdPage()) as ChangePwdPage
-    Object.assign(page, { oldPwd: 'admin123', pwd: 'n', newPwd: 'n' })
+    const page = filled()
     page._doChangePwd()
     page._doChangePwd()
     await flush()

@@ -31,13 +31,25 @@ beforeEach(() => {
 
 const ids = (list: { rows: Row[] }) => list.rows.map((r) => r.id)
 
+/** A reactive list over a scripted back end, reloaded once; `first` answers its first page. */
+async function started<L extends PagedList<Row> | SinglePageList<Row>>(
+  List: new (loader: ReturnType<typeof backEnd>['loader'], options: { row: number }) => L,
+  row: number,
+  first?: string[],
+) {
+  const api = backEnd()
+  const list = reactive(new List(api.loader, { row })) as L
+  void list.reload()
+  if (first) {
+    api.calls[0].answer(api.rows(...first))
+    await flush()
+  }
+  return { api, list }
+}
+
 describe('paged list', () => {
   it('appends one page for two quick taps on 加载更多', async () => {
-    const api = backEnd()
-    const list = reactive(new PagedList<Row>(api.loader, { row: 2 })) as PagedList<Row>
-    void list.reload()
-    api.calls[0].answer(api.rows('a', 'b'))
-    await flush()
+    const { api, list } = await started(PagedList, 2, ['a', 'b'])
     void list.more()
     void list.more()
     expect(api.calls.map((c) => [c.page, c.row])).toEqual([
@@ -51,9 +63,7 @@ describe('paged list', () => {
   })
 
   it('drops a reply that started before a new search', async () => {
-    const api = backEnd()
-    const list = reactive(new PagedList<Row>(api.loader, { row: 2 })) as PagedList<Row>
-    void list.reload()
+    const { api, list } = await started(PagedList, 2)
     api.search('王')
     void list.reload()
     api.calls[1].answer(api.rows('wang'))
@@ -68,11 +78,7 @@ describe('paged list', () => {
   })
 
   it('shows 已全部加载 on an empty page and keeps rows and page', async () => {
-    const api = backEnd()
-    const list = reactive(new PagedList<Row>(api.loader, { row: 2 })) as PagedList<Row>
-    void list.reload()
-    api.calls[0].answer(api.rows('a', 'b'))
-    await flush()
+    const { api, list } = await started(PagedList, 2, ['a', 'b'])
     void list.more()
     api.calls[1].answer(api.rows())
     await flush()
@@ -83,9 +89,7 @@ describe('paged list', () => {
   })
 
   it('shows a refusal and keeps the rows; an empty first page is the empty list', async () => {
-    const api = backEnd()
-    const list = reactive(new PagedList<Row>(api.loader, { row: 2 })) as PagedList<Row>
-    void list.reload()
+    const { api, list } = await started(PagedList, 2)
     expect(list.firstLoading).toBe(true)
     api.calls[0].answer(api.rows())
     await flush()
@@ -100,11 +104,7 @@ describe('paged list', () => {
 
 describe('single-page list', () => {
   it('replaces its rows each load, keeps them while reloading or refused, and asks page 1 only', async () => {
-    const api = backEnd()
-    const list = reactive(new SinglePageList<Row>(api.loader, { row: 15 })) as SinglePageList<Row>
-    void list.reload()
-    api.calls[0].answer(api.rows('a', 'b'))
-    await flush()
+    const { api, list } = await started(SinglePageList, 15, ['a', 'b'])
     void list.reload()
     expect(ids(list)).toEqual(['a', 'b'])
     api.calls[1].answer({ ok: false, text: '服务器异常了' })
@@ -127,9 +127,7 @@ describe('the list view', () => {
     mount(PagedListView<Row>, { props: { list }, slots: { row: ({ row }: { row: Row }) => h('p', { class: 'card' }, row.id) } })
 
   it('shows the loading view, then the empty-list view, then rows with 加载更多', async () => {
-    const api = backEnd()
-    const list = reactive(new PagedList<Row>(api.loader, { row: 2 })) as PagedList<Row>
-    void list.reload()
+    const { api, list } = await started(PagedList, 2)
     const view = render(list)
     expect(view.find('[aria-busy="true"]').exists()).toBe(true)
     api.calls[0].answer(api.rows())
@@ -146,11 +144,7 @@ describe('the list view', () => {
   })
 
   it('has no 加载更多 for a single-page list', async () => {
-    const api = backEnd()
-    const list = reactive(new SinglePageList<Row>(api.loader, { row: 15 })) as SinglePageList<Row>
-    void list.reload()
-    api.calls[0].answer(api.rows('a'))
-    await flush()
+    const { api, list } = await started(SinglePageList, 15, ['a'])
     const view = render(list)
     expect(view.findAll('.card')).toHaveLength(1)
     expect(view.find('button.more').exists()).toBe(false)

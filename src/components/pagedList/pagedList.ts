@@ -88,7 +88,10 @@ abstract class ListState<T> {
       read = await this.loader(this.pageToLoad(), this.row)
     } catch (error) {
       log(PLACE, 'list load failed', { error: String(error) })
-      if (generation === this.generation) this.loading = false
+      if (generation === this.generation) {
+        this.loading = false
+        this.settled = true
+      }
       return
     }
     if (generation !== this.generation) return

@@ -1,7 +1,7 @@
-import { readEnvelope, type Read } from '@/api/reply'
+import { request } from '@/api/call'
+import { readEnvelope } from '@/api/reply'
 import { storeUser } from '@/factory/session'
 import { Screen } from '@/pages/Screen'
-import { showDefault } from '@/utils/showInfo'
 import { submit } from '@/utils/submit'
 
 /** Changes the staff member's own password. */
@@ -22,19 +22,9 @@ export class ChangePwdPage extends Screen {
         [this.pwd !== this.newPwd, '两次输入的密码不一致'],
       ],
       // Only an envelope with code 0 is an accepted change; anything else keeps the old password.
-      send: () =>
-        new Promise<Read<object>>((resolve) =>
-          this.brenvoContext.request({
-            url: this.url.changeStaffPwd,
-            method: 'POST',
-            header: this.brenvoContext.getHeaders(),
-            data: { userId: user.userId, oldPwd: this.oldPwd, newPwd },
-            success: (res) => resolve(readEnvelope(res)),
-            fail: () => {
-              showDefault('调用接口失败')
-              resolve({ ok: false, text: '' })
-            },
-          }),
+      send: async () =>
+        readEnvelope(
+          await request(this, 'POST', this.url.changeStaffPwd, { userId: user.userId, oldPwd: this.oldPwd, newPwd }, { text: '调用接口失败', icon: 'default' }),
         ),
       onSuccess: () => {
         // The silent re-login signs in with the stored password, so it must be the new one.
