@@ -37,6 +37,10 @@ interface DemoIds {
   complaintId: string
   complaintTaskId: string
   repairId: string
+  /** Records handed over whole as JSON, as the lists hand them to their detail screens. */
+  vacantApply: string
+  renovationApply: string
+  recordApply: string
 }
 
 interface ScreenCase {
@@ -97,6 +101,13 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/repairDispatch/repairDispatch' },
   { route: 'pages/repairDetail/repairDetail', params: (ids) => ({ repairId: ids.repairId, storeId: user.storeId }) },
   { route: 'pages/resourceStoreManage/resourceStoreManage', act: (p) => p.search() },
+  { route: 'pages/applyRoom/applyRoom' },
+  { route: 'pages/applyRoomDetail/applyRoomDetail', params: (ids) => ({ apply: ids.vacantApply }) },
+  { route: 'pages/roomRenovation/roomRenovation' },
+  { route: 'pages/roomRenovationDetail/roomRenovationDetail', params: (ids) => ({ apply: ids.renovationApply }) },
+  { route: 'pages/roomRenovationRecord/roomRenovationRecord', params: (ids) => ({ apply: ids.renovationApply }) },
+  { route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle', params: (ids) => ({ apply: ids.renovationApply }) },
+  { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', params: (ids) => ({ apply: ids.recordApply }) },
 ]
 
 /** Random mixes per screen, on top of one run per kind of spoil. */
@@ -106,7 +117,7 @@ const SEED = 20261223
 let server: FastifyInstance
 let user: StaffUserInfo
 let token = ''
-const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '', floorId: '', unitId: '', complaintId: '', complaintTaskId: '', repairId: '' }
+const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '', floorId: '', unitId: '', complaintId: '', complaintTaskId: '', repairId: '', vacantApply: '{}', renovationApply: '{}', recordApply: '{}' }
 
 beforeAll(async () => {
   server = await buildServer({ dbPath: ':memory:', adminPassword: 'admin123', staffPassword: 'staff123' })
@@ -138,6 +149,21 @@ beforeAll(async () => {
     | Partial<DemoIds>
     | undefined
   Object.assign(ids, repair)
+  // The first record of a list of the stand-in, as its screen would hand it on.
+  const first = async (path: string, query: Record<string, string>): Promise<Record<string, unknown>> => {
+    const res = await server.inject({ url: path, query: { page: '1', row: '10', communityId: DEMO.communityId, ...query }, headers: { cookie: `_brenvo_token_=${token}` } })
+    const data = (res.json() as { data?: unknown }).data
+    return Array.isArray(data) && data[0] && typeof data[0] === 'object' ? (data[0] as Record<string, unknown>) : {}
+  }
+  const vacant = await first('/app/applyRoomDiscount/queryApplyRoomDiscount', {})
+  const renovation = await first('/app/roomRenovation/queryRoomRenovation', {})
+  const withRecords = server.db.prepare('SELECT r_id AS rId FROM room_renovation_records WHERE community_id = ? LIMIT 1').get(DEMO.communityId) as
+    | { rId: string }
+    | undefined
+  const record = await first('/app/roomRenovation/queryRoomRenovationRecord', { rId: withRecords?.rId ?? '' })
+  ids.vacantApply = JSON.stringify(vacant)
+  ids.renovationApply = JSON.stringify(renovation)
+  ids.recordApply = JSON.stringify({ ...record, communityId: DEMO.communityId })
 })
 afterAll(() => server.close())
 
@@ -243,6 +269,10 @@ describe('every built screen under bad replies', () => {
     const missing = built.filter((r) => !listed.includes(r))
     expect(missing, `add these screens to SCREENS in src/test/badReplies.test.ts`).toEqual([])
     expect(new Set(listed).size, 'each screen once').toBe(listed.length)
+  })
+
+  it('opens the screens with real demo records', () => {
+    for (const [name, value] of Object.entries(ids)) expect(value, name).not.toMatch(/^(|\{\}|\{"communityId":"[0-9]+"\})$/)
   })
 
   it.each(SCREENS)('$route', { timeout: 120_000 }, async (c) => {
