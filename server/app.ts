@@ -1,9 +1,10 @@
+import multipart from '@fastify/multipart'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { readCookie, sessionUser, TOKEN_COOKIE } from './auth'
-import { createSchema } from './db/schema'
-import { seed } from './db/seed'
-import { HttpError, sendText } from './http'
+import { installSubjects, type Subject } from './db/subject'
+import { subjects as allSubjects } from './db/subjects'
+import { BODY_LIMIT, HttpError, Refusal, sendText, UPLOAD_LIMIT } from './http'
 import { routeModules } from './routes'
 import { serveDist } from './static'
 
@@ -20,15 +21,15 @@ export interface ServerOptions {
 /** Passwords of the two demo users when ADMIN_PASSWORD / STAFF_PASSWORD are not set. */
 export const DEMO_PASSWORDS = { admin: 'admin123', staff: 'staff123' } as const
 
-/** Pictures arrive as data URLs inside JSON bodies, so bodies may be large, but not unbounded. */
-export const BODY_LIMIT = 10 * 1024 * 1024
-
-export function openDatabase(path: string, passwords: { adminPassword: string; staffPassword: string }): Database.Database {
+export function openDatabase(
+  path: string,
+  passwords: { adminPassword: string; staffPassword: string },
+  subjects: readonly Subject[] = allSubjects,
+): Database.Database {
   const db = new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  createSchema(db)
-  seed(db, passwords)
+  installSubjects(db, subjects, passwords)
   return db
 }
 
@@ -117,11 +118,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send({ code: 1, msg: error.message })
     const { status, text } = errorText(error)
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     return sendText(reply, status, text)
   })
   app.setNotFoundHandler((_request, reply) => sendText(reply, 404, '接口不存在'))
+
+  // One file per upload request (the follow-up records' video).
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 1024 } })
 
   for (const routes of routeModules) await app.register(routes)
   await app.ready()

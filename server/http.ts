@@ -36,6 +36,32 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string): HttpError => new HttpError(400, message)
 
+/** A refusal of an envelope route: answered with status 200 as `{code: 1, msg}`. */
+export class Refusal extends Error {}
+
+/** Stops the handler with the envelope refusal `{code: 1, msg}`. */
+export function refuse(msg: string): never {
+  throw new Refusal(msg)
+}
+
+/** The envelope reply of an accepted request: `{code: 0, msg: '成功', data, ...extra}`. */
+export function envelope(data?: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { code: 0, msg: '成功', data, ...extra }
+}
+
+/** Body limit of routes that take no pictures. */
+export const BODY_LIMIT = 64 * 1024
+
+/**
+ * Body limit of routes that take pictures as data URLs: eight phone photos (a finish sends up to
+ * four before and four after) compressed to JPEG at quality 0.3 without scaling, about 2 MB each
+ * as Base64, with room to spare.
+ */
+export const PICTURE_BODY_LIMIT = 24 * 1024 * 1024
+
+/** Largest file of a multipart upload (a short video). */
+export const UPLOAD_LIMIT = 32 * 1024 * 1024
+
 export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(text)
 }
@@ -122,7 +148,7 @@ export function currentUser(request: FastifyRequest): SessionUser {
 }
 
 /** Whether the user is a member of the community (staff see only their own communities). */
-export function inCommunity(request: FastifyRequest, communityId: string): boolean {
+function inCommunity(request: FastifyRequest, communityId: string): boolean {
   const user = currentUser(request)
   const row = request.server.db
     .prepare(
@@ -131,6 +157,55 @@ export function inCommunity(request: FastifyRequest, communityId: string): boole
     )
     .get(user.userId, communityId, user.storeId)
   return row !== undefined
+}
+
+/**
+ * Runs `build` for the request's community (`communityId`, required) when the user belongs to
+ * it; otherwise answers `outside` (an empty list in the route's reply form). Every community list
+ * goes through here, so that no route can forget the check.
+ */
+export function scoped<T>(request: FastifyRequest, params: Input, outside: T, build: (communityId: string) => T): T {
+  const communityId = requiredText(params, 'communityId')
+  return inCommunity(request, communityId) ? build(communityId) : outside
+}
+
+/** The request's community for an action; refused unless the user belongs to it. */
+export function requireCommunity(request: FastifyRequest, params: Input): string {
+  const communityId = requiredText(params, 'communityId')
+  if (!inCommunity(request, communityId)) throw new HttpError(403, '无权操作该小区的数据')
+  return communityId
+}
+
+/**
+ * Runs a state change in one immediate transaction: the check of the current state and the
+ * writes happen together, so two requests for the same record cannot both pass the check.
+ */
+export function transaction<T>(db: Database, change: () => T): T {
+  return db.transaction(change).immediate()
+}
+
+export const MAX_PICTURES = 4
+
+/** The largest picture data URL taken (a phone photo at JPEG quality 0.3, as Base64). */
+const MAX_PICTURE_LENGTH = 4 * 1024 * 1024
+
+/**
+ * A list of pictures sent as data URLs: each entry a text or a record `{photo}`; absent gives an
+ * empty list. At most `max` entries. The texts are not held to the short-text limit; whether each
+ * is a picture is checked when it is stored (`storeDataUrl`).
+ */
+export function pictures(params: Input, name: string, max = MAX_PICTURES): string[] {
+  if (!Object.hasOwn(params, name)) return []
+  const value = params[name]
+  if (value === undefined || value === null || value === '') return []
+  if (!Array.isArray(value)) throw badRequest(`参数错误：${name} 格式不正确`)
+  if (value.length > max) throw badRequest(`参数错误：${name} 最多${max}张图片`)
+  return value.map((entry: unknown) => {
+    const photo = entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Input).photo : entry
+    if (typeof photo !== 'string' || photo === '') throw badRequest(`参数错误：${name} 格式不正确`)
+    if (photo.length > MAX_PICTURE_LENGTH) throw badRequest(`参数错误：${name} 图片过大`)
+    return photo
+  })
 }
 
 /** Builds a WHERE clause from conditions that each carry their bound values. */

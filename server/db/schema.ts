@@ -1,9 +1,6 @@
-import type { Database } from 'better-sqlite3'
 
 // Times are texts "YYYY-MM-DD HH:MM:SS" as the app shows them; session times are epoch ms.
-const statements = [
-  `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
-
+export const statements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS stores (
     store_id TEXT PRIMARY KEY,
     name TEXT NOT NULL,
@@ -246,9 +243,3 @@ const statements = [
   )`,
   `CREATE INDEX IF NOT EXISTS fee_details_fee ON fee_details(fee_id)`,
 ]
-
-export function createSchema(db: Database): void {
-  db.transaction(() => {
-    for (const sql of statements) db.exec(sql)
-  })()
-}

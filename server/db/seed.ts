@@ -1,13 +1,11 @@
 // Demo data: one property company with its staff and three communities, plus a second company
 // whose data must never show up for the first one's staff. Seeded once per database.
-import { readFileSync } from 'node:fs'
-import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../auth'
+import { statements } from './schema'
+import type { Subject } from './subject'
+import { addMonths, formatTime, insertFile, nextId, pad, parseTime, type SeedContext, type SeedOptions } from './seedKit'
 
-export interface SeedOptions {
-  adminPassword: string
-  staffPassword: string
-}
+export type { SeedOptions }
 
 export const DEMO = {
   storeId: '102021030700001',
@@ -56,35 +54,6 @@ export const APP_MENU: ReadonlyArray<[name: string, href: string, icon: string]>
   ['采购管理', '/pages/purchase/purchase', '/static/image/index_purchase.png'],
   ['我的物品', '/pages/resourceStoreManage/resourceStoreManage', '/static/image/index_resource.png'],
 ]
-
-const SEED_TIME = '2021-03-07 09:00:00'
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
-
-function formatTime(d: Date): string {
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-function parseTime(text: string): Date {
-  return new Date(`${text.replace(' ', 'T')}Z`)
-}
-
-function addMonths(text: string, months: number): string {
-  const d = parseTime(text)
-  d.setUTCMonth(d.getUTCMonth() + months)
-  return formatTime(d)
-}
 
 function money(n: number): string {
   return n.toFixed(2)
@@ -147,37 +116,7 @@ const DICT: ReadonlyArray<[string, string, string]> = [
   ['payer_obj_type', '6666', '车位'],
 ]
 
-interface Ctx {
-  db: Database
-  rand: () => number
-  seq: Map<string, number>
-}
-
-/** A new numeric id: the 7-digit kind prefix and a running number, 15 digits in all. */
-function nextId(ctx: Ctx, prefix: string): string {
-  const n = (ctx.seq.get(prefix) ?? 0) + 1
-  ctx.seq.set(prefix, n)
-  return `${prefix}${pad(n, 8)}`
-}
-
-function asset(name: string): Buffer {
-  return readFileSync(new URL(`../assets/${name}`, import.meta.url))
-}
-
-function insertFile(
-  ctx: Ctx,
-  fileId: string,
-  file: string,
-  opts: { alias?: string; objId?: string; storeId?: string } = {},
-): void {
-  const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg'
-  ctx.db
-    .prepare(
-      `INSERT INTO files (file_id, alias, obj_id, store_id, file_name, content_type, data, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(fileId, opts.alias ?? null, opts.objId ?? '', opts.storeId ?? '', file, type, asset(file), SEED_TIME)
-}
+type Ctx = SeedContext
 
 function seedStores(ctx: Ctx, opts: SeedOptions): void {
   const { db } = ctx
@@ -708,15 +647,21 @@ function seedActivities(ctx: Ctx): void {
   })
 }
 
-/** Seeds the demo data unless the database already holds it. Returns whether it seeded. */
-export function seed(db: Database, opts: SeedOptions): boolean {
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return false
-  const ctx: Ctx = { db, rand: rng(20210307), seq: new Map() }
-  db.transaction(() => {
-    const dict = db.prepare('INSERT INTO dict (kind, code, name) VALUES (?, ?, ?)')
+/**
+ * The first subject: the companies, staff, communities with their buildings, rooms, owners and
+ * fees, the menus, adverts, notices and activities. Its marker keeps the key of databases made
+ * before subjects had markers of their own.
+ */
+export const coreSubject: Subject = {
+  name: 'core',
+  marker: 'seeded',
+  randomSeed: 20210307,
+  schema: statements,
+  seed(ctx) {
+    const dict = ctx.db.prepare('INSERT INTO dict (kind, code, name) VALUES (?, ?, ?)')
     for (const d of DICT) dict.run(...d)
     for (const a of APARTMENTS) dict.run('apartment', a.code, a.name)
-    seedStores(ctx, opts)
+    seedStores(ctx, ctx.options)
     seedAreas(ctx)
     seedMenus(ctx)
     for (const plan of COMMUNITIES) seedCommunity(ctx, plan)
@@ -725,7 +670,5 @@ export function seed(db: Database, opts: SeedOptions): boolean {
     seedAdverts(ctx)
     seedNotices(ctx)
     seedActivities(ctx)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
-  })()
-  return true
+  },
 }

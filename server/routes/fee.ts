@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { inCommunity, input, pageOf, paging, requiredText, Where } from '../http'
+import { input, pageOf, paging, requiredText, scoped, Where } from '../http'
 import { ROOM_COLUMNS, ROOM_FROM, ROOM_ORDER } from './room'
 
 export default async function feeRoutes(app: FastifyInstance): Promise<void> {
@@ -10,76 +10,76 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/app/fee.listRoomsWhereFeeSet', async (request) => {
     const params = input(request)
     const pg = paging(params)
-    const communityId = requiredText(params, 'communityId')
-    if (!inCommunity(request, communityId)) return { rooms: [], total: 0 }
-    const where = new Where().add('f.community_id = ?', communityId)
-    where.equals(params, [
-      ['roomId', 'r.room_id'],
-      ['floorId', 'f.floor_id'],
-      ['unitId', 'u.unit_id'],
-      ['floorNum', 'f.floor_num'],
-      ['unitNum', 'u.unit_num'],
-      ['roomNum', 'r.room_num'],
-      ['ownerId', 'o.owner_id'],
-    ])
-    const { rows, total } = pageOf(
-      db,
-      `${ROOM_COLUMNS}, o.owner_id AS ownerId, COALESCE(o.name, '') AS ownerName, COALESCE(o.id_card, '') AS idCard,
-       COALESCE(o.link, '') AS link, COALESCE(o.sex, '') AS sex`,
-      `${ROOM_FROM}
-       LEFT JOIN owners o ON o.owner_id = (SELECT MIN(orr.owner_id) FROM owner_rooms orr WHERE orr.room_id = r.room_id)`,
-      where,
-      ROOM_ORDER,
-      pg,
-    )
-    return { rooms: rows, total }
+    return scoped(request, params, { rooms: [], total: 0 }, (communityId) => {
+      const where = new Where().add('f.community_id = ?', communityId)
+      where.equals(params, [
+        ['roomId', 'r.room_id'],
+        ['floorId', 'f.floor_id'],
+        ['unitId', 'u.unit_id'],
+        ['floorNum', 'f.floor_num'],
+        ['unitNum', 'u.unit_num'],
+        ['roomNum', 'r.room_num'],
+        ['ownerId', 'o.owner_id'],
+      ])
+      const { rows, total } = pageOf(
+        db,
+        `${ROOM_COLUMNS}, o.owner_id AS ownerId, COALESCE(o.name, '') AS ownerName, COALESCE(o.id_card, '') AS idCard,
+         COALESCE(o.link, '') AS link, COALESCE(o.sex, '') AS sex`,
+        `${ROOM_FROM}
+         LEFT JOIN owners o ON o.owner_id = (SELECT MIN(orr.owner_id) FROM owner_rooms orr WHERE orr.room_id = r.room_id)`,
+        where,
+        ROOM_ORDER,
+        pg,
+      )
+      return { rooms: rows, total }
+    })
   })
 
   app.get('/app/fee.listFee', async (request) => {
     const params = input(request)
     const pg = paging(params)
-    const communityId = requiredText(params, 'communityId')
-    if (!inCommunity(request, communityId)) return { fees: [], total: 0 }
-    const where = new Where().add('fe.community_id = ?', communityId).equals(params, [
-      ['payerObjId', 'fe.payer_obj_id'],
-      ['feeId', 'fe.fee_id'],
-      ['state', 'fe.state'],
-    ])
-    const { rows, total } = pageOf(
-      db,
-      `fe.fee_id AS feeId, c.fee_name AS feeName, c.config_id AS configId, c.fee_type_cd AS feeTypeCd,
-       t.name AS feeTypeCdName, c.fee_flag AS feeFlag, fl.name AS feeFlagName, fe.state, st.name AS stateName,
-       fe.start_time AS startTime, fe.end_time AS endTime, fe.amount, c.square_price AS squarePrice,
-       c.additional_amount AS additionalAmount, fe.payer_obj_id AS payerObjId, fe.payer_obj_type AS payerObjType,
-       fe.community_id AS communityId, fe.create_time AS createTime`,
-      `FROM fees fe JOIN fee_configs c ON c.config_id = fe.config_id
-       LEFT JOIN dict t ON t.kind = 'fee_type_cd' AND t.code = c.fee_type_cd
-       LEFT JOIN dict fl ON fl.kind = 'fee_flag' AND fl.code = c.fee_flag
-       LEFT JOIN dict st ON st.kind = 'fee_state' AND st.code = fe.state`,
-      where,
-      'fe.create_time, fe.fee_id',
-      pg,
-    )
-    return { fees: rows, total }
+    return scoped(request, params, { fees: [], total: 0 }, (communityId) => {
+      const where = new Where().add('fe.community_id = ?', communityId).equals(params, [
+        ['payerObjId', 'fe.payer_obj_id'],
+        ['feeId', 'fe.fee_id'],
+        ['state', 'fe.state'],
+      ])
+      const { rows, total } = pageOf(
+        db,
+        `fe.fee_id AS feeId, c.fee_name AS feeName, c.config_id AS configId, c.fee_type_cd AS feeTypeCd,
+         t.name AS feeTypeCdName, c.fee_flag AS feeFlag, fl.name AS feeFlagName, fe.state, st.name AS stateName,
+         fe.start_time AS startTime, fe.end_time AS endTime, fe.amount, c.square_price AS squarePrice,
+         c.additional_amount AS additionalAmount, fe.payer_obj_id AS payerObjId, fe.payer_obj_type AS payerObjType,
+         fe.community_id AS communityId, fe.create_time AS createTime`,
+        `FROM fees fe JOIN fee_configs c ON c.config_id = fe.config_id
+         LEFT JOIN dict t ON t.kind = 'fee_type_cd' AND t.code = c.fee_type_cd
+         LEFT JOIN dict fl ON fl.kind = 'fee_flag' AND fl.code = c.fee_flag
+         LEFT JOIN dict st ON st.kind = 'fee_state' AND st.code = fe.state`,
+        where,
+        'fe.create_time, fe.fee_id',
+        pg,
+      )
+      return { fees: rows, total }
+    })
   })
 
   app.get('/app/fee.queryFeeDetail', async (request) => {
     const params = input(request)
     const pg = paging(params)
-    const communityId = requiredText(params, 'communityId')
     const feeId = requiredText(params, 'feeId')
-    if (!inCommunity(request, communityId)) return { feeDetails: [], total: 0 }
-    const where = new Where().add('fe.community_id = ?', communityId).add('d.fee_id = ?', feeId)
-    const { rows, total } = pageOf(
-      db,
-      `d.detail_id AS detailId, d.fee_id AS feeId, CAST(d.cycles AS TEXT) AS cycles,
-       d.receivable_amount AS receivableAmount, d.received_amount AS receivedAmount, d.prime_rate AS primeRate,
-       d.start_time AS startTime, d.end_time AS endTime, d.create_time AS createTime, d.remark`,
-      'FROM fee_details d JOIN fees fe ON fe.fee_id = d.fee_id',
-      where,
-      'd.create_time DESC, d.detail_id DESC',
-      pg,
-    )
-    return { feeDetails: rows, total }
+    return scoped(request, params, { feeDetails: [], total: 0 }, (communityId) => {
+      const where = new Where().add('fe.community_id = ?', communityId).add('d.fee_id = ?', feeId)
+      const { rows, total } = pageOf(
+        db,
+        `d.detail_id AS detailId, d.fee_id AS feeId, CAST(d.cycles AS TEXT) AS cycles,
+         d.receivable_amount AS receivableAmount, d.received_amount AS receivedAmount, d.prime_rate AS primeRate,
+         d.start_time AS startTime, d.end_time AS endTime, d.create_time AS createTime, d.remark`,
+        'FROM fee_details d JOIN fees fe ON fe.fee_id = d.fee_id',
+        where,
+        'd.create_time DESC, d.detail_id DESC',
+        pg,
+      )
+      return { feeDetails: rows, total }
+    })
   })
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { inCommunity, input, likePrefix, pageOf, paging, requiredText, text, Where } from '../http'
+import { input, likePrefix, pageOf, paging, scoped, text, Where } from '../http'
 
 /** Columns of a room with its building and unit, over `rooms r JOIN units u JOIN floors f`. */
 export const ROOM_COLUMNS = `r.room_id AS roomId, r.room_num AS roomNum, f.floor_id AS floorId,
@@ -18,17 +18,17 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
   app.get('/app/room.queryRooms', async (request) => {
     const params = input(request)
     const pg = paging(params)
-    const communityId = requiredText(params, 'communityId')
-    if (!inCommunity(request, communityId)) return { rooms: [], total: 0 }
-    const where = new Where().add('f.community_id = ?', communityId)
-    where.equals(params, [
-      ['floorId', 'f.floor_id'],
-      ['unitId', 'u.unit_id'],
-      ['roomId', 'r.room_id'],
-    ])
-    const roomNum = text(params, 'roomNum').trim()
-    if (roomNum) where.add("r.room_num LIKE ? ESCAPE '\\'", likePrefix(roomNum))
-    const { rows, total } = pageOf(app.db, ROOM_COLUMNS, ROOM_FROM, where, ROOM_ORDER, pg)
-    return { rooms: rows, total }
+    return scoped(request, params, { rooms: [], total: 0 }, (communityId) => {
+      const where = new Where().add('f.community_id = ?', communityId)
+      where.equals(params, [
+        ['floorId', 'f.floor_id'],
+        ['unitId', 'u.unit_id'],
+        ['roomId', 'r.room_id'],
+      ])
+      const roomNum = text(params, 'roomNum').trim()
+      if (roomNum) where.add("r.room_num LIKE ? ESCAPE '\\'", likePrefix(roomNum))
+      const { rows, total } = pageOf(app.db, ROOM_COLUMNS, ROOM_FROM, where, ROOM_ORDER, pg)
+      return { rooms: rows, total }
+    })
   })
 }

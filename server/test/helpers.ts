@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildServer } from '../app'
 
 export { DEMO } from '../db/seed'
@@ -47,4 +48,23 @@ export function expectText(res: LightMyRequestResponse, status: number, text: st
   if (typeof text === 'string' ? res.body !== text : !text.test(res.body)) {
     throw new Error(`unexpected text: ${res.body}`)
   }
+}
+
+export interface DemoServer {
+  app: FastifyInstance
+  /** Session tokens of the two demo users. */
+  admin: string
+  staff: string
+}
+
+/** A fresh demo server for the enclosing test file, with both demo users logged in. */
+export function useDemoServer(): DemoServer {
+  const demo = {} as DemoServer
+  beforeAll(async () => {
+    demo.app = await testServer()
+    demo.admin = await tokenOf(demo.app, 'admin')
+    demo.staff = await tokenOf(demo.app, 'staff')
+  })
+  afterAll(() => demo.app?.close())
+  return demo
 }

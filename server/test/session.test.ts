@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_TTL_MS } from '../auth'
+import { BODY_LIMIT } from '../http'
 import { cookie, DEMO, expectText, get, login, post, testServer, tokenOf } from './helpers'
 
 let app: FastifyInstance
@@ -200,17 +201,13 @@ describe('bad requests', () => {
     expectText(await app.inject({ url: '/../../etc/passwd' }), 404, '接口不存在')
   })
 
-  it('refuses a body over 10 MB with 413, before and after login', async () => {
+  it('refuses a body over the small limit with 413 on routes that take no pictures, before and after login', async () => {
     const token = await tokenOf(app, 'admin')
-    const big = { username: 'admin', password: 'x'.repeat(11 * 1024 * 1024) }
+    const big = { username: 'admin', password: 'x'.repeat(BODY_LIMIT) }
     expectText(await app.inject({ method: 'POST', url: '/app/loginProperty', payload: big }), 413, '请求体过大')
-    const photos = { userId: DEMO.adminUserId, oldPwd: 'admin123', newPwd: `data:image/jpeg;base64,${'A'.repeat(11 * 1024 * 1024)}` }
+    const photos = { userId: DEMO.adminUserId, oldPwd: 'admin123', newPwd: `data:image/jpeg;base64,${'A'.repeat(BODY_LIMIT)}` }
     expectText(await post(app, token, '/app/user.changeStaffPwd', photos), 413, '请求体过大')
-  })
-
-  it('accepts a body of several MB (pictures as data URLs)', async () => {
-    const token = await tokenOf(app, 'admin')
-    const res = await post(app, token, '/app/user.service.logout', { photos: ['A'.repeat(8 * 1024 * 1024)] })
+    const res = await post(app, token, '/app/user.service.logout', { note: 'x'.repeat(BODY_LIMIT / 2) })
     expect(res.statusCode).toBe(200)
   })
 })

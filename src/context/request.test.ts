@@ -148,17 +148,33 @@ describe('the silent re-login', () => {
     expect(platform.storage.get(mapping.TOKEN)).toBe('t-1')
   })
 
-  it('ends the stored session and asks for a new login when the back end refuses the stored password', async () => {
-    platform.http.on(url.loginUrl, refused('用户名或密码错误', 401))
+  it.each([401, 403])('on a %i ends the session as a logout does and asks for a new login', async (status) => {
+    platform.http.on(url.loginUrl, refused('用户名或密码错误', status))
+    platform.storage.set('_selectRoom', { roomId: 'r1' })
     expireFlag()
     const record = { url: url.queryFloors, data: {}, success: vi.fn() }
     context.get(record)
     await flush()
-    expect(readStoredUser()).toBeNull()
-    expect(platform.storage.get(mapping.TOKEN)).toBe('')
+    expect(platform.storage.keys()).toEqual([])
     expect(platform.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }])
     expect(platform.ui.titles).toEqual(['用户名或密码错误'])
     expect(record.success).not.toHaveBeenCalled()
+  })
+
+  it.each([400, 404, 429, 500, 503])('on a %i keeps the stored session and drops the waiting request', async (status) => {
+    platform.http.on(url.loginUrl, refused('请稍后再试', status))
+    expireFlag()
+    const keys = platform.storage.keys()
+    const record = { url: url.queryFloors, data: {}, success: vi.fn(), fail: vi.fn() }
+    context.get(record)
+    await flush()
+    expect(platform.storage.keys()).toEqual(keys)
+    expect(readStoredUser()).toEqual(TEST_USER)
+    expect(platform.storage.get(mapping.TOKEN)).toBe('t-1')
+    expect(platform.nav.calls).toEqual([])
+    expect(platform.ui.titles).toEqual([])
+    expect(platform.http.requests.map((r) => r.url)).toEqual([url.loginUrl])
+    expect([record.success, record.fail].map((f) => f.mock.calls.length)).toEqual([0, 0])
   })
 
   it('keeps password, token and user record out of the log', async () => {

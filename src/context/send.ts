@@ -4,7 +4,13 @@ import type { HttpRequestOptions } from '@/platform'
 import { login } from '@/factory/login'
 import { getHeaders, storedToken } from '@/utils/util'
 
-export type RequestRecord = HttpRequestOptions
+export interface RequestRecord extends HttpRequestOptions {
+  /**
+   * Also run `fail` when the session renewal before the request gets no reply. Without it
+   * the request is then dropped without any completion, as every service call expects.
+   */
+  failWithoutSession?: boolean
+}
 
 /**
  * Sends a record after the session check: a run-out login flag is renewed first, and the
@@ -12,8 +18,11 @@ export type RequestRecord = HttpRequestOptions
  */
 export function sendChecked(record: RequestRecord): void {
   if (!('header' in record)) record.header = getHeaders()
+  const { failWithoutSession, ...options } = record
+  const unreachable = failWithoutSession ? () => record.fail?.({ errMsg: 'request:fail session not renewed' }) : undefined
   login.checkLoginStatus(() => {
-    record.header = { ...(record.header ?? {}), cookie: `_brenvo_token_=${storedToken()}` }
-    usePlatform().http.request({ timeout: timeouts.request, ...record })
-  })
+    const header = { ...(record.header ?? {}), cookie: `_brenvo_token_=${storedToken()}` }
+    record.header = header
+    usePlatform().http.request({ timeout: timeouts.request, ...options, header })
+  }, unreachable)
 }

@@ -87,18 +87,25 @@ export class SessionObject {
     return getLoginFlag()
   }
 
-  /** Runs the continuation now while the flag is valid; otherwise logs in again first. */
-  checkLoginStatus(continuation?: () => void): void {
+  /**
+   * Runs the continuation now while the flag is valid; otherwise logs in again first.
+   * `unreachable` runs instead of the continuation when that re-login gets no usable reply.
+   */
+  checkLoginStatus(continuation?: () => void, unreachable?: () => void): void {
     if (loginFlagValid()) continuation?.()
-    else this.doLogin(continuation)
+    else this.doLogin(continuation, unreachable)
   }
 
-  doLogin(continuation?: () => void): void {
-    this.requsetQmServerToLogin(continuation)
+  doLogin(continuation?: () => void, unreachable?: () => void): void {
+    this.requsetQmServerToLogin(continuation, unreachable)
   }
 
-  /** Logs in again with the stored user name and password, then runs the continuation. */
-  requsetQmServerToLogin(continuation?: () => void): void {
+  /**
+   * Logs in again with the stored user name and password, then runs the continuation. When the
+   * back end refuses the credentials (401, 403) the session ends; any other failure leaves the
+   * stored session as it was and runs `unreachable`, so that the next check tries again.
+   */
+  requsetQmServerToLogin(continuation?: () => void, unreachable?: () => void): void {
     const platform = usePlatform()
     const user = readStoredUser()
     if (!user) {
@@ -117,31 +124,36 @@ export class SessionObject {
           platform.storage.set(mapping.TOKEN, tokenOf(res.data))
           log(PLACE, 'silent re-login done', { sessionKey: user.userName })
           continuation?.()
-        } else if (res.statusCode >= 400 && res.statusCode < 500) {
+        } else if (res.statusCode === 401 || res.statusCode === 403) {
           this.credentialsRefused(res)
         } else {
+          // A busy, broken or rate-limiting back end says nothing about the credentials.
           log(PLACE, 'silent re-login answered without a session', { statusCode: res.statusCode })
-          if (this.loud) platform.ui.showToast({ title: '调用接口失败' })
+          this.noSession(unreachable)
         }
       },
       fail: () => {
         log(PLACE, 'silent re-login got no reply')
-        if (this.loud) platform.ui.showToast({ title: '调用接口失败' })
+        this.noSession(unreachable)
       },
     })
+  }
+
+  private noSession(unreachable?: () => void): void {
+    if (this.loud) usePlatform().ui.showToast({ title: '调用接口失败' })
+    unreachable?.()
   }
 
   /**
    * The back end no longer takes the stored credentials (the password was changed or the
    * account closed elsewhere): the stored session cannot be renewed, so it is ended and the
-   * user logs in anew instead of every later request being dropped without a word.
+   * user logs in anew instead of every later request being dropped without a word. Storage is
+   * cleared as a logout clears it (the privacy acceptance is the platform's and stays).
    */
   private credentialsRefused(res: HttpResponse): void {
     const platform = usePlatform()
     log(PLACE, 'silent re-login refused', { statusCode: res.statusCode })
-    platform.storage.remove(mapping.USER_INFO)
-    platform.storage.remove(mapping.TOKEN)
-    platform.storage.remove(mapping.LOGIN_FLAG)
+    platform.storage.clear()
     platform.ui.showToast({ title: typeof res.data === 'string' && res.data ? res.data : '登录已失效，请重新登录', icon: 'none' })
     platform.nav.reLaunch({ url: '/pages/login/login' })
   }

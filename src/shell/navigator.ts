@@ -40,8 +40,15 @@ export class ScreenNavigator implements Navigation {
   private queued: Array<() => void> = []
   private quitting = false
 
+  private readonly popListener = (event: PopStateEvent) => this.onPopState(event.state as HistoryState | null)
+
   constructor() {
-    window.addEventListener('popstate', (event) => this.onPopState(event.state as HistoryState | null))
+    window.addEventListener('popstate', this.popListener)
+  }
+
+  /** Stops following the browser history (the app's navigator lives as long as the page). */
+  dispose(): void {
+    window.removeEventListener('popstate', this.popListener)
   }
 
   get top(): LiveScreen | undefined {
@@ -115,9 +122,10 @@ export class ScreenNavigator implements Navigation {
     const depth = this.state.stack.length
     const current = this.top
     if (current?.def === def) return
+    // Tab screens stay alive; only the one in front was showing and gets hidden.
     for (const s of [...this.state.stack].reverse()) {
-      if (s.def.tab) this.hide(s)
-      else this.unload(s)
+      if (!s.def.tab) this.unload(s)
+      else if (s === current) this.hide(s)
     }
     let tab = this.state.tabs.find((t) => t.def === def)
     const fresh = !tab

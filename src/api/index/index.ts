@@ -3,6 +3,7 @@
 import { STAFF_PRIVILEGE_KEY } from '@/constants/mapping'
 import type { HttpResponse, Params } from '@/platform'
 import { usePlatform } from '@/platform'
+import { log } from '@/utils/log'
 import { getHeaders } from '@/utils/util'
 import { get, listField, textOf, type ServiceScreen } from '../call'
 
@@ -25,6 +26,7 @@ export interface MenuItem {
 export type MenuPage = MenuItem[]
 
 const PAGE_SIZE = 8
+const PLACE = 'api/index/index.ts'
 
 export const loadAdvert = (screen: ServiceScreen, params: Params): Promise<HttpResponse> =>
   get(screen, screen.url.listAdvertPhoto, params)
@@ -63,8 +65,16 @@ export function buildMenuPages(body: unknown): MenuPage[] | unknown {
   return pages
 }
 
+/**
+ * The menu pages of the user's menu. A refused reply never completes, like a missing one,
+ * so the menu shown so far stays: a menu is replaced only when its load succeeds.
+ */
 export async function loadCategoryMenus(screen: ServiceScreen, params: Params): Promise<MenuPage[] | unknown> {
   const res = await get(screen, screen.url.queryMenus, params)
+  if (res.statusCode !== 200) {
+    log(PLACE, 'menu refused', { statusCode: res.statusCode })
+    return new Promise<never>(() => {})
+  }
   return buildMenuPages(res.data)
 }
 

@@ -48,15 +48,15 @@ describe('loading the directory', () => {
     expect(page.listCur).toBe('C')
   })
 
-  it('shows an empty directory when a search matches nobody', async () => {
+  it('keeps what it showed when a search matches nobody', async () => {
     const page = await openDirectory()
     platform.http.on('query.staff.infos', ok({ staffs: [], total: 0 }))
     page.name = '不存在'
     page.search()
     await flush()
-    expect(page.list).toEqual([])
-    expect(page.listCur).toBe('')
-    expect(page.loaded).toBe(true)
+    expect(summary(page)).toEqual(['A:安琪', 'B:白涛,包伟', 'C:陈静', 'D:邓颖'])
+    expect(page.listCur).toBe('A')
+    expect(platform.ui.toasts).toEqual([])
   })
 
   it.each<[string, Reply]>([

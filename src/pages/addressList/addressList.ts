@@ -55,10 +55,11 @@ export class AddressListPage extends Screen {
           .map(toStaff)
           .filter((s): s is Staff => s !== null)
           .slice(0, 15)
-        // A search that matches nobody shows an empty directory, not the previous result.
+        this.loaded = true
+        // A search that matches nobody keeps what the directory showed before.
+        if (staffs.length === 0) return
         this.list = groupByInitials(staffs)
         this.listCur = this.list[0]?.initials ?? ''
-        this.loaded = true
       },
       fail: () => showServerError(),
     })

@@ -34,8 +34,9 @@ export class ChangePwdPage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { userId: user.userId, oldPwd: this.oldPwd, newPwd },
       success: (res: HttpResponse) => {
+        // Only an envelope with code 0 is an accepted change; anything else keeps the old password.
         const code = field(res.data, 'code')
-        if (res.statusCode !== 200 || (code !== undefined && code !== 0 && code !== '0')) {
+        if (res.statusCode !== 200 || (code !== 0 && code !== '0')) {
           showInfo(replyText(res.data))
           return
         }

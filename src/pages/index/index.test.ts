@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { buildMenuPages } from '@/api/index/index'
-import { ok, refused, type TestPlatform } from '@/platform/test'
+import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
 import { IndexPage, noticeTitle } from './index'
 
@@ -103,6 +103,24 @@ describe('home screen', () => {
     expect(page.activitys).toHaveLength(1)
     expect(platform.http.sent('listActivitiess')).toHaveLength(1)
     expect(page.notices).toEqual([])
+  })
+
+  it.each<[string, Reply, string[]]>([
+    ['refused', refused('系统繁忙', 500), []],
+    ['refused as unknown', refused('接口不存在', 404), []],
+    ['unreachable', 'noReply', ['服务器异常了']],
+  ])('keeps the menu it shows when the menu is %s, and an empty menu empties it', async (_case, reply, titles) => {
+    scriptHome(platform)
+    const page = await openScreen(IndexPage)
+    platform.http.on('query.menu.info', reply)
+    page.onShow()
+    await flush()
+    expect(page.menuPages.map((p) => p.length)).toEqual([8, 1])
+    expect(platform.ui.titles).toEqual(titles)
+    platform.http.on('query.menu.info', ok([]))
+    page.onShow()
+    await flush()
+    expect(page.menuPages).toEqual([])
   })
 
   it('keeps what it shows when the community list cannot be had, but still refreshes privileges', async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { readStoredUser } from '@/factory/session'
-import { ok, refused, type TestPlatform } from '@/platform/test'
+import type { ToastOptions } from '@/platform'
+import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { ChangeCommunityPage } from '@/pages/changeCommunity/changeCommunity'
 import { ChangePwdPage } from '@/pages/changePwd/changePwd'
 import { LoginPage } from '@/pages/login/login'
@@ -106,15 +107,23 @@ describe('logout', () => {
     expect(platform.nav.opened.at(-1)).toBe('/pages/login/login')
   })
 
-  it.each([
-    ['refused', refused('系统繁忙', 500), { title: '系统繁忙', icon: 'none' }],
-    ['unreachable', 'noReply' as const, { title: '调用接口失败' }],
-  ])('%s: keeps the session and the dialog', async (_name, reply, toast) => {
+  it.each<[string, Reply, Reply | null, ToastOptions]>([
+    ['refused', refused('系统繁忙', 500), null, { title: '系统繁忙', icon: 'none' }],
+    ['unreachable', 'noReply', null, { title: '调用接口失败' }],
+    ['unreachable with a run-out login flag', 'pending', 'noReply', { title: '调用接口失败' }],
+    ['with a run-out flag the back end cannot renew', 'pending', refused('服务不可用', 503), { title: '调用接口失败' }],
+  ])('%s: keeps the session and the dialog', async (_name, reply, relogin, toast) => {
     platform.http.on('logout', reply)
+    if (relogin) {
+      platform.http.on('loginProperty', relogin)
+      const flag = platform.storage.get(mapping.LOGIN_FLAG) as object
+      platform.storage.set(mapping.LOGIN_FLAG, { ...flag, expireTime: Date.now() - 1 })
+    }
     const page = await logout()
-    expect(platform.ui.toasts).toEqual([expect.objectContaining(toast)])
+    expect(platform.ui.toasts).toEqual([toast])
     expect(page.logoutUser).toBe(true)
     expect(platform.storage.get(mapping.TOKEN)).toBe('t-1')
+    expect(readStoredUser()).not.toBeNull()
     expect(platform.nav.opened).toEqual([])
   })
 
@@ -157,12 +166,18 @@ describe('password change', () => {
     expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
-  it('on refusal shows the back end text and keeps the stored password', async () => {
-    platform.http.on('changeStaffPwd', refused('原密码错误', 400))
-    await change('bad', 'new-pass', 'new-pass')
-    expect(platform.ui.titles).toEqual(['原密码错误'])
+  it.each<[string, Reply, string]>([
+    ['an error status', refused('原密码错误', 400), '原密码错误'],
+    ['an envelope with code 1', ok({ code: 1, msg: '原密码错误' }), '原密码错误'],
+    ['an envelope with code "-1"', ok({ code: '-1', msg: '密码过于简单' }), '密码过于简单'],
+    ['a 200 text that is no envelope', ok('原密码错误'), '原密码错误'],
+  ])('on %s shows the back end text and keeps the stored password', async (_name, reply, message) => {
+    platform.http.on('changeStaffPwd', reply)
+    const page = await change('bad', 'new-pass', 'new-pass')
+    expect(platform.ui.titles).toEqual([message])
     expect(readStoredUser()?.password).toBe(TEST_USER.password)
     expect(platform.nav.calls).toEqual([])
+    expect(page.pwd).toBe('new-pass')
   })
 })
 

@@ -161,6 +161,32 @@ describe('room detail', () => {
     expect(page.fees).toEqual([])
   })
 
+  it.each([
+    ['while the picker is open', false],
+    ['after the next room has been shown', true],
+  ])('drops the late replies of a room no longer chosen, %s', async (_when, nextShown) => {
+    storeChoice()
+    answer('pending', 'pending')
+    const page = await openScreen(RoomDetailPage)
+    const late = () => {
+      platform.http.sent(ROOMS_PATH)[0].success?.(ok({ rooms: [ROOM_WITH_OWNER] }))
+      platform.http.sent(FEES_PATH)[0].success?.(ok({ fees: FEES }))
+    }
+    page.chooseRoom()
+    if (nextShown) {
+      const next = { roomId: '752021030000002', roomNum: '102' }
+      platform.storage.set(PICKED_ROOM, next)
+      answer(ok({ rooms: [{ ...ROOM_WITH_OWNER, ...next, ownerName: '林晓' }] }), ok({ fees: [] }))
+      page.onShow()
+      await flush()
+      expect(page.roomInfo.ownerName).toBe('林晓')
+    }
+    late()
+    await flush()
+    expect(page.roomInfo.ownerName).toBe(nextShown ? '林晓' : undefined)
+    expect(page.fees).toEqual([])
+  })
+
   it('opens no picker for the unit or room row before the step above is chosen', async () => {
     const page = await openScreen(RoomDetailPage)
     page.chooseUnit()

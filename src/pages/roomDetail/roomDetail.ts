@@ -103,10 +103,13 @@ export class RoomDetailPage extends Screen implements RoomChoice {
     this.loadFees()
   }
 
+  // A reply that arrives after another room was chosen (or the choice was started anew) belongs
+  // to a room no longer shown and is dropped.
   loadRoom(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
-    void loadRoomAndOwner(this, { page: 1, row: 1, communityId, roomId: this.roomId }).then((res) => {
-      if (res.statusCode !== 200) return
+    const roomId = this.roomId
+    void loadRoomAndOwner(this, { page: 1, row: 1, communityId, roomId }).then((res) => {
+      if (res.statusCode !== 200 || roomId !== this.roomId) return
       const first = listField(res.data, 'rooms')[0]
       this.roomInfo = isRecord(first) ? first : {}
     })
@@ -114,8 +117,9 @@ export class RoomDetailPage extends Screen implements RoomChoice {
 
   loadFees(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
-    void loadFees(this, { page: 1, row: ROOM_FEE_ROW, communityId, payerObjId: this.roomId }).then((res) => {
-      if (res.statusCode !== 200) return
+    const roomId = this.roomId
+    void loadFees(this, { page: 1, row: ROOM_FEE_ROW, communityId, payerObjId: roomId }).then((res) => {
+      if (res.statusCode !== 200 || roomId !== this.roomId) return
       this.fees = recordsOf<Record<string, unknown>>(listField(res.data, 'fees')).map((fee) => ({
         ...fee,
         newEndTime: monthDay(textOf(fee.endTime), '/'),

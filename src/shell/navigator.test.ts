@@ -1,0 +1,215 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/platform/test'
+import { ScreenNavigator } from './navigator'
+
+// A route table of recording screens, so that what the navigator does to each screen can be read
+// back in order: "route:handler".
+const screens = vi.hoisted(() => {
+  const events: string[] = []
+  /** What the next system back key does on each route: true keeps the screen. */
+  const keepsOnBack = new Set<string>()
+  const def = (route: string, tab = false) => ({
+    route,
+    title: route,
+    tab,
+    load: () =>
+      Promise.resolve({
+        default: {},
+        Page: class {
+          params: Record<string, string> = {}
+          onLoad(params: Record<string, string>) {
+            this.params = params
+            events.push(`${route}:load`)
+          }
+          onShow() {
+            events.push(`${route}:show`)
+          }
+          onHide() {
+            events.push(`${route}:hide`)
+          }
+          onUnload() {
+            events.push(`${route}:unload`)
+          }
+          onBackPress(event: { from: string }) {
+            events.push(`${route}:back(${event.from})`)
+            return keepsOnBack.has(route)
+          }
+        },
+      }),
+  })
+  const table = [
+    def('pages/index/index', true),
+    def('pages/addressList/addressList', true),
+    def('pages/my/my', true),
+    def('pages/login/login'),
+    def('pages/roomDetail/roomDetail'),
+    def('pages/selectFloor/selectFloor'),
+    def('pages/feeDetail/feeDetail'),
+  ]
+  return { events, keepsOnBack, table }
+})
+
+vi.mock('./routes', () => ({
+  routes: screens.table,
+  findRoute: (route: string) => screens.table.find((r) => r.route === route.replace(/^\/+/, '').split('?')[0]),
+}))
+
+let nav: ScreenNavigator
+
+const HOME = '/pages/index/index'
+const ROOM = '/pages/roomDetail/roomDetail'
+const FLOOR = '/pages/selectFloor/selectFloor'
+const FEE = '/pages/feeDetail/feeDetail'
+
+const stack = () => nav.state.stack.map((s) => s.url)
+const tabs = () => nav.state.tabs.map((s) => s.def.route)
+/** The events since the last call. */
+function events(): string[] {
+  return screens.events.splice(0)
+}
+
+beforeEach(async () => {
+  history.replaceState(null, '', '#')
+  screens.events.length = 0
+  screens.keepsOnBack.clear()
+  nav = new ScreenNavigator()
+  nav.start(HOME)
+  await flush()
+  events()
+})
+afterEach(() => nav.dispose())
+
+describe('the screen stack', () => {
+  it('opens screens on top with their parameters, hiding the one below, and goes back to it', async () => {
+    nav.navigateTo({ url: ROOM })
+    nav.navigateTo({ url: `${FEE}?feeId=9%2001` })
+    await flush()
+    expect(stack()).toEqual([HOME, ROOM, `${FEE}?feeId=9%2001`])
+    expect(nav.top?.page).toMatchObject({ params: { feeId: '9 01' } })
+    expect(location.hash).toBe(`#${FEE}?feeId=9%2001`)
+    // The room screen was covered before it had loaded: it opens, but is never shown.
+    expect(events()).toEqual(['pages/index/index:hide', 'pages/roomDetail/roomDetail:load', 'pages/feeDetail/feeDetail:load', 'pages/feeDetail/feeDetail:show'])
+
+    nav.navigateBack()
+    await flush()
+    expect(stack()).toEqual([HOME, ROOM])
+    expect(events()).toEqual(['pages/feeDetail/feeDetail:unload', 'pages/roomDetail/roomDetail:show'])
+    expect(location.hash).toBe(`#${ROOM}`)
+  })
+
+  it('replaces the top screen, and never goes back past the bottom one', async () => {
+    nav.navigateTo({ url: ROOM })
+    await flush()
+    nav.redirectTo({ url: FLOOR })
+    await flush()
+    expect(stack()).toEqual([HOME, FLOOR])
+    expect(events()).toEqual(['pages/index/index:hide', 'pages/roomDetail/roomDetail:load', 'pages/roomDetail/roomDetail:show', 'pages/roomDetail/roomDetail:unload', 'pages/selectFloor/selectFloor:load', 'pages/selectFloor/selectFloor:show'])
+    nav.navigateBack({ delta: 5 })
+    await flush()
+    expect(stack()).toEqual([HOME])
+    expect(events()).toEqual(['pages/selectFloor/selectFloor:unload', 'pages/index/index:show'])
+    nav.navigateBack()
+    expect(stack()).toEqual([HOME])
+    expect(events()).toEqual([])
+  })
+
+  it('opens nothing for an address that names no screen', async () => {
+    nav.navigateTo({ url: '/pages/nowhere/nowhere' })
+    await flush()
+    expect(stack()).toEqual([HOME])
+    expect(events()).toEqual([])
+  })
+})
+
+describe('tab switches', () => {
+  it('from a deeper stack close the screens above, keep the tab screens alive and rewind the history', async () => {
+    nav.navigateTo({ url: ROOM })
+    nav.navigateTo({ url: FLOOR })
+    await flush()
+    const home = nav.state.stack[0].page
+    events()
+
+    nav.switchTab({ url: '/pages/my/my' })
+    await flush()
+    expect(stack()).toEqual(['/pages/my/my'])
+    expect(tabs()).toEqual(['pages/index/index', 'pages/my/my'])
+    expect(events()).toEqual(['pages/selectFloor/selectFloor:unload', 'pages/roomDetail/roomDetail:unload', 'pages/my/my:load', 'pages/my/my:show'])
+    expect(history.state).toMatchObject({ index: 0 })
+    expect(location.hash).toBe('#/pages/my/my')
+
+    // Back on the first tab: the same screen is shown again, not opened anew.
+    nav.switchTab({ url: HOME })
+    await flush()
+    expect(stack()).toEqual([HOME])
+    expect(nav.state.stack[0].page).toBe(home)
+    expect(events()).toEqual(['pages/my/my:hide', 'pages/index/index:show'])
+  })
+
+  it('to the tab in front or to a screen that is no tab do nothing', async () => {
+    nav.switchTab({ url: HOME })
+    nav.switchTab({ url: ROOM })
+    await flush()
+    expect(stack()).toEqual([HOME])
+    expect(events()).toEqual([])
+  })
+})
+
+describe('relaunch', () => {
+  it('closes every screen, the tabs kept alive included, and opens only the new one', async () => {
+    nav.switchTab({ url: '/pages/my/my' })
+    nav.navigateTo({ url: ROOM })
+    nav.hideTabBar()
+    await flush()
+    events()
+    nav.reLaunch({ url: '/pages/login/login' })
+    await flush()
+    expect(stack()).toEqual(['/pages/login/login'])
+    expect(tabs()).toEqual([])
+    expect(nav.state.tabBarHidden).toBe(false)
+    expect(events().sort()).toEqual(['pages/index/index:unload', 'pages/login/login:load', 'pages/login/login:show', 'pages/my/my:unload', 'pages/roomDetail/roomDetail:unload'].sort())
+    expect(history.state).toMatchObject({ index: 0 })
+
+    nav.reLaunch({ url: HOME })
+    await flush()
+    expect(stack()).toEqual([HOME])
+    expect(tabs()).toEqual(['pages/index/index'])
+    expect(events()).toEqual(['pages/login/login:unload', 'pages/index/index:load', 'pages/index/index:show'])
+  })
+})
+
+describe('the system back key', () => {
+  it('asks the screen in front, then closes it and shows the one below', async () => {
+    nav.navigateTo({ url: ROOM })
+    nav.navigateTo({ url: FLOOR })
+    await flush()
+    events()
+    nav.back()
+    await flush()
+    expect(stack()).toEqual([HOME, ROOM])
+    expect(events()).toEqual(['pages/selectFloor/selectFloor:back(backbutton)', 'pages/selectFloor/selectFloor:unload', 'pages/roomDetail/roomDetail:show'])
+    expect(location.hash).toBe(`#${ROOM}`)
+  })
+
+  it('leaves a screen that handles the key itself where it is, with its history entry back', async () => {
+    screens.keepsOnBack.add('pages/roomDetail/roomDetail')
+    nav.navigateTo({ url: ROOM })
+    await flush()
+    events()
+    nav.back()
+    await flush()
+    expect(stack()).toEqual([HOME, ROOM])
+    expect(events()).toEqual(['pages/roomDetail/roomDetail:back(backbutton)'])
+    expect(history.state).toMatchObject({ index: 1 })
+    expect(location.hash).toBe(`#${ROOM}`)
+  })
+
+  it('is not asked when the app goes back by itself', async () => {
+    nav.navigateTo({ url: ROOM })
+    await flush()
+    events()
+    nav.navigateBack()
+    await flush()
+    expect(events()).toEqual(['pages/roomDetail/roomDetail:unload', 'pages/index/index:show'])
+  })
+})
