@@ -116,7 +116,7 @@ export function owedFees(db: Database, communityId: string, roomId: string, now:
     const step = Math.max(1, row.billingCycle || 1)
     let cycles = 1
     while (addMonths(row.endTime, cycles * step) <= now) cycles++
-    owed.push({ ...base, deadlineTime: addMonths(row.endTime, cycles * step), cycles: cycles * step, amountFen: price * cycles * step })
+    owed.push({ ...base, deadlineTime: addMonths(row.endTime, cycles * step), cycles: cycles * step, amountFen: price * cycles * step, oneOff: false })
   }
   return owed
 }

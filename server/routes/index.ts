@@ -5,7 +5,9 @@ import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import meterRoutes from './meter'
 import noticeRoutes from './notice'
+import paymentRoutes from './payment'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
@@ -24,4 +26,6 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  paymentRoutes,
+  meterRoutes,
 ]
