@@ -1,10 +1,12 @@
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { readCookie, sessionUser, TOKEN_COOKIE } from './auth'
+import { readCookie, removeExpiredSessions, sessionUser, TOKEN_COOKIE } from './auth'
 import { installSubjects, type Subject } from './db/subject'
 import { subjects as allSubjects } from './db/subjects'
 import { BODY_LIMIT, HttpError, Refusal, sendText, UPLOAD_LIMIT } from './http'
+import { LOGIN_LIMITS, type LoginLimits } from './limits'
 import { routeModules } from './routes'
 import { serveDist } from './static'
 
@@ -14,8 +16,17 @@ export interface ServerOptions {
   /** The built app; when absent or missing only the API is served. */
   distDir?: string
   logger?: boolean
+  /** Where the log goes when `logger` is on (standard output when absent). */
+  logStream?: { write(line: string): void }
   adminPassword?: string
   staffPassword?: string
+  /** Longest time to receive a whole request, in ms. */
+  requestTimeout?: number
+  /** Longest time a connection may stay silent, in ms. */
+  connectionTimeout?: number
+  /** How long a request waits for a database lock that another process holds, in ms. */
+  busyTimeout?: number
+  loginLimits?: Partial<LoginLimits>
 }
 
 /** Passwords of the two demo users when ADMIN_PASSWORD / STAFF_PASSWORD are not set. */
@@ -25,18 +36,53 @@ export function openDatabase(
   path: string,
   passwords: { adminPassword: string; staffPassword: string },
   subjects: readonly Subject[] = allSubjects,
+  busyTimeout = BUSY_TIMEOUT,
 ): Database.Database {
-  const db = new Database(path)
+  const db = new Database(path, { timeout: busyTimeout })
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   installSubjects(db, subjects, passwords)
   return db
 }
 
-function parseForm(text: string): Record<string, string> {
-  const out: Record<string, string> = Object.create(null) as Record<string, string>
-  for (const [k, v] of new URLSearchParams(text)) out[k] = v
-  return out
+/** Waiting longer for a lock would stall every other request: the database runs on this thread. */
+const BUSY_TIMEOUT = 1000
+
+/** How often expired sessions are removed. */
+const SESSION_SWEEP_MS = 10 * 60 * 1000
+
+/** The path of a request address without its query, which may carry values not to be logged. */
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : `${url.slice(0, q)}?…`
+}
+
+/** The security headers of every reply; the app runs under this policy (no inline script). */
+const SECURITY_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // Vue and Vant set style attributes, and the page's splash style is inline.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Rich texts of notices and activities may show pictures of other hosts.
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      mediaSrc: ["'self'", 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  crossOriginEmbedderPolicy: false,
+  referrerPolicy: { policy: 'same-origin' as const },
+  // The stand-in is often reached over plain HTTP on a local network.
+  strictTransportSecurity: false,
 }
 
 function parseJson(text: string): unknown {
@@ -51,6 +97,7 @@ function parseJson(text: string): unknown {
 function errorText(error: unknown): { status: number; text: string } {
   if (error instanceof HttpError) return { status: error.status, text: error.message }
   const e = error as { statusCode?: unknown; code?: unknown }
+  if (e.code === 'SQLITE_BUSY' || e.code === 'SQLITE_LOCKED') return { status: 503, text: '服务器繁忙，请稍后重试' }
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500
   if (status === 413 || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, text: '请求体过大' }
   if (status === 415) return { status: 415, text: '不支持的请求内容类型' }
@@ -59,16 +106,35 @@ function errorText(error: unknown): { status: number; text: string } {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(opts.dbPath ?? ':memory:', {
-    adminPassword: opts.adminPassword ?? process.env.ADMIN_PASSWORD ?? DEMO_PASSWORDS.admin,
-    staffPassword: opts.staffPassword ?? process.env.STAFF_PASSWORD ?? DEMO_PASSWORDS.staff,
-  })
+  const db = openDatabase(
+    opts.dbPath ?? ':memory:',
+    {
+      adminPassword: opts.adminPassword ?? process.env.ADMIN_PASSWORD ?? DEMO_PASSWORDS.admin,
+      staffPassword: opts.staffPassword ?? process.env.STAFF_PASSWORD ?? DEMO_PASSWORDS.staff,
+    },
+    allSubjects,
+    opts.busyTimeout,
+  )
 
   const app = Fastify({
     logger: opts.logger
-      ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization', 'req.body', 'res.headers["set-cookie"]'] }
+      ? {
+          level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          redact: { paths: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'], censor: '[hidden]' },
+          serializers: {
+            // Method, path and client only: headers and the query may carry the session or a password.
+            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: pathOf(req.url), remoteAddress: req.ip }),
+          },
+        }
       : false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: opts.requestTimeout ?? 90_000,
+    connectionTimeout: opts.connectionTimeout ?? 30_000,
+    // Errors of the framework's own (a malformed address, a bad header) become text replies too.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendText(reply, 400, '请求格式错误')
+    },
     // The file endpoints are reached as "//callComponent/...": the base URL ends in "/" and
     // their catalogue paths begin with one.
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -76,8 +142,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   app.decorate('db', db)
+  app.decorate('loginLimits', { ...LOGIN_LIMITS, ...opts.loginLimits })
   app.decorateRequest('user', null)
+  const sweep = setInterval(() => removeExpiredSessions(db), SESSION_SWEEP_MS)
+  sweep.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweep)
     db.close()
   })
 
@@ -89,24 +159,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       done(err as Error, undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, parseForm(body as string))
-  })
-  // Clients that name no content type (or text/plain) still send JSON or a form.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim()
-    try {
-      done(null, text.startsWith('{') || text.startsWith('[') ? parseJson(text) : parseForm(text))
-    } catch (err) {
-      done(err as Error, undefined)
-    }
-  })
+  // Only JSON bodies (and the one multipart upload, registered below) are taken: anything else,
+  // such as a plain cross-site form post, is answered 415 before it reaches a route.
 
+  await app.register(helmet, SECURITY_HEADERS)
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
+    // Replies of the API (the login's carries the token) are never kept by a cache; files and
+    // the app's own assets set their own caching.
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
   })
 
   serveDist(app, opts.distDir)
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+    const type = String(request.headers['content-type'] ?? '').toLowerCase()
+    if (type.startsWith('multipart/') && !request.routeOptions.config.multipart) return sendText(reply, 415, '不支持的请求内容类型')
+  })
 
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
     if (request.is404 || request.routeOptions.config.public) return
@@ -120,12 +188,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send({ code: 1, msg: error.message })
     const { status, text } = errorText(error)
-    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    if (status === 503) request.log.warn({ code: (error as { code?: unknown }).code }, 'database busy')
+    else if (status >= 500) request.log.error({ err: error }, 'request failed')
     return sendText(reply, status, text)
   })
   app.setNotFoundHandler((_request, reply) => sendText(reply, 404, '接口不存在'))
 
-  // One file per upload request (the follow-up records' video).
+  // One file per upload request (the follow-up records' video); only routes whose config says
+  // `multipart: true` take such a body.
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 1024 } })
 
   for (const routes of routeModules) await app.register(routes)

@@ -10,11 +10,21 @@ const R = 8
 const P = 1
 const KEY_LENGTH = 64
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+const hashText = (salt: Buffer, hash: Buffer): string => ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+
+/**
+ * "scrypt$N$r$p$salt$hash", salt and hash in base64. Blocks the thread: only for seeding at
+ * start; requests use `hashPasswordAsync`.
+ */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+  return hashText(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }))
+}
+
+/** `hashPassword` off the main thread, so that other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return hashText(salt, await scryptAsync(password, salt, KEY_LENGTH, N, R, P))
 }
 
 function scryptAsync(password: string, salt: Buffer, length: number, n: number, r: number, p: number): Promise<Buffer> {
@@ -53,6 +63,10 @@ export function createSession(db: Database, userId: string, now = Date.now()): s
     now + SESSION_TTL_MS,
   )
   return token
+}
+
+export function removeExpiredSessions(db: Database, now = Date.now()): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes
 }
 
 export function endSession(db: Database, tokenHash: string): boolean {

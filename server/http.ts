@@ -2,6 +2,7 @@
 // readers that turn untrusted query/body values into checked values, paging and LIKE patterns.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { LoginLimits } from './limits'
 
 export interface SessionUser {
   userId: string
@@ -14,6 +15,7 @@ export interface SessionUser {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database
+    loginLimits: LoginLimits
   }
   interface FastifyRequest {
     user: SessionUser | null
@@ -21,6 +23,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a session cookie. */
     public?: boolean
+    /** Takes a multipart/form-data body (an upload); every other route answers it 415. */
+    multipart?: boolean
   }
 }
 
@@ -73,6 +77,14 @@ export function input(request: FastifyRequest): Input {
   const out: Input = Object.create(null) as Input
   const query = request.query
   if (query && typeof query === 'object') Object.assign(out, query)
+  const body = request.body
+  if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(out, body)
+  return out
+}
+
+/** The fields of a JSON object body only (never the query): for credentials. */
+export function bodyInput(request: FastifyRequest): Input {
+  const out: Input = Object.create(null) as Input
   const body = request.body
   if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(out, body)
   return out

@@ -21,7 +21,7 @@ export async function main(): Promise<string> {
   const app = await buildServer({
     dbPath,
     distDir: resolve(root, 'dist'),
-    logger: process.env.LOG === '1',
+    logger: process.env.LOG !== '0',
     adminPassword,
     staffPassword,
   })

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { createSession, endSession, hashPassword, hashToken, verifyPassword } from '../auth'
-import { badRequest, currentUser, HttpError, input, sendText, text } from '../http'
+import { createSession, endSession, hashPasswordAsync, hashToken, verifyPassword } from '../auth'
+import { badRequest, bodyInput, currentUser, HttpError, input, sendText, text, transaction } from '../http'
+import { AttemptLimiter } from '../limits'
+
+/** A login body holds a user name and a password: a few hundred bytes. */
+const LOGIN_BODY_LIMIT = 4 * 1024
+const TOO_MANY = '登录尝试过于频繁，请稍后再试'
 
 interface LoginRow {
   userId: string
@@ -21,12 +26,23 @@ interface LoginRow {
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
+  const perAccount = new AttemptLimiter(app.loginLimits.perAccount)
+  const perAddress = new AttemptLimiter(app.loginLimits.perAddress)
+  const sweep = setInterval(() => {
+    perAccount.sweep()
+    perAddress.sweep()
+  }, 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
-  app.post('/app/loginProperty', { config: { public: true } }, async (request, reply) => {
-    const params = input(request)
+  // Credentials are read from the body only: a query would put them into addresses and logs.
+  app.post('/app/loginProperty', { config: { public: true }, bodyLimit: LOGIN_BODY_LIMIT }, async (request, reply) => {
+    const params = bodyInput(request)
     const username = text(params, 'username', 64).trim()
     const password = text(params, 'password', 128)
     if (!username || !password) return sendText(reply, 400, '用户名和密码不能为空')
+    // Every attempt counts before the password is checked, so that parallel guesses are counted too.
+    if (!perAddress.hit(request.ip) || !perAccount.hit(username)) return sendText(reply, 429, TOO_MANY)
     const row = db
       .prepare(
         `SELECT u.user_id AS userId, u.user_name AS userName, u.name, u.password_hash AS passwordHash,
@@ -38,6 +54,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       .get(username) as LoginRow | undefined
     const ok = await verifyPassword(password, row?.passwordHash)
     if (!row || !ok) return sendText(reply, 401, '用户名或密码错误')
+    perAccount.forget(username)
     const userInfo: Partial<LoginRow> = { ...row }
     delete userInfo.passwordHash
     return { userInfo, token: createSession(db, row.userId) }
@@ -63,8 +80,17 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     const row = db.prepare('SELECT password_hash AS hash FROM users WHERE user_id = ?').get(user.userId) as
       | { hash: string | null }
       | undefined
-    if (!(await verifyPassword(oldPwd, row?.hash))) throw badRequest('原密码错误')
-    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(newPwd), user.userId)
+    if (!row?.hash || !(await verifyPassword(oldPwd, row.hash))) throw badRequest('原密码错误')
+    const newHash = await hashPasswordAsync(newPwd)
+    // The password is set only if it is still the one just checked: of two changes from the same
+    // old password, the second finds it changed. The user's other sessions end with it.
+    const changed = transaction(db, () => {
+      const set = db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ? AND password_hash = ?').run(newHash, user.userId, row.hash)
+      if (set.changes === 0) return false
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.userId, user.tokenHash)
+      return true
+    })
+    if (!changed) throw badRequest('原密码错误')
     return { code: 0, msg: '修改成功', data: {} }
   })
 

@@ -50,22 +50,18 @@ describe('login', () => {
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
   })
 
-  it('accepts a form-encoded body and a JSON body sent as text/plain', async () => {
-    const form = await app.inject({
-      method: 'POST',
-      url: '/app/loginProperty',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'username=staff&password=staff123',
-    })
-    expect(form.statusCode).toBe(200)
-    const plain = await app.inject({
-      method: 'POST',
-      url: '/app/loginProperty',
-      headers: { 'content-type': 'text/plain;charset=UTF-8' },
-      payload: JSON.stringify({ username: 'staff', password: 'staff123' }),
-    })
-    expect(plain.statusCode).toBe(200)
-    expect(plain.json().userInfo.userName).toBe('staff')
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'username=staff&password=staff123'],
+    ['JSON sent as text', 'text/plain;charset=UTF-8', JSON.stringify({ username: 'staff', password: 'staff123' })],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="username"\r\n\r\nstaff\r\n--x--\r\n'],
+  ])('refuses %s with 415, as a cross-site form post would send it', async (_case, type, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/app/loginProperty', headers: { 'content-type': type }, payload })
+    expectText(res, 415, '不支持的请求内容类型')
+  })
+
+  it('takes the credentials from the body only, never from the query', async () => {
+    const res = await app.inject({ method: 'POST', url: '/app/loginProperty?username=staff&password=staff123', payload: {} })
+    expectText(res, 400, '用户名和密码不能为空')
   })
 
   it('answers malformed JSON with a text, not a stack', async () => {

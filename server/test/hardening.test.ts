@@ -1,0 +1,192 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { removeExpiredSessions } from '../auth'
+import { cookie, DEMO, expectText, get, login, PASSWORDS, post, testServer, tokenOf } from './helpers'
+
+const serverOptions = { adminPassword: PASSWORDS.admin, staffPassword: PASSWORDS.staff }
+
+describe('time-outs', () => {
+  let app: FastifyInstance
+  let port = 0
+  beforeAll(async () => {
+    app = await buildServer({ dbPath: ':memory:', ...serverOptions, requestTimeout: 400, connectionTimeout: 400 })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as { port: number }).port
+  })
+  afterAll(() => app.close())
+
+  it('cuts off a client that announces a body and then holds it', async () => {
+    const started = Date.now()
+    const closed = await new Promise<number>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write('POST /app/loginProperty HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 3000\r\n\r\n{"user')
+      })
+      socket.on('data', () => {})
+      socket.on('error', () => {})
+      socket.on('close', () => resolve(Date.now() - started))
+    })
+    expect(closed).toBeLessThan(3000)
+  })
+})
+
+describe('requests a hostile client sends', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testServer()
+  })
+  afterAll(() => app.close())
+
+  it('refuses a 20 KB login body with 413', async () => {
+    const res = await app.inject({ method: 'POST', url: '/app/loginProperty', payload: { username: 'admin', password: 'x'.repeat(20 * 1024) } })
+    expectText(res, 413, '请求体过大')
+  })
+
+  it('answers a malformed address with a text reply', async () => {
+    const res = await app.inject({ url: '/app/notice.listNotices?communityId=%E0%A4%A' })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.statusCode).toBeLessThan(500)
+    expect(String(res.headers['content-type'])).toMatch(/^text\/plain/)
+  })
+
+  it('sends security headers, and no-store on API replies', async () => {
+    const token = await tokenOf(app, 'admin')
+    for (const res of [await login(app, 'staff', PASSWORDS.staff), await get(app, token, '/app/notice.listNotices', { communityId: DEMO.communityId })]) {
+      expect(res.headers['cache-control']).toBe('no-store')
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(res.headers['referrer-policy']).toBe('same-origin')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it('keeps other requests answering while passwords are changed', async () => {
+    const token = await tokenOf(app, 'staff')
+    const changes = Array.from({ length: 12 }, () =>
+      post(app, token, '/app/user.changeStaffPwd', { userId: DEMO.staffUserId, oldPwd: 'wrong-password', newPwd: 'x' }),
+    )
+    await new Promise((r) => setTimeout(r, 5))
+    const started = performance.now()
+    const logo = await app.inject({ url: '/logo.png' })
+    const took = performance.now() - started
+    expect(logo.statusCode).toBe(200)
+    expect(took).toBeLessThan(100)
+    for (const res of await Promise.all(changes)) expectText(res, 400, '原密码错误')
+  })
+})
+
+describe('login attempts', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildServer({ dbPath: ':memory:', ...serverOptions, loginLimits: { perAccount: { max: 5, windowMs: 60_000 }, perAddress: { max: 12, windowMs: 60_000 } } })
+  })
+  afterAll(() => app.close())
+
+  it('answers 429 after the limit of one account, even to the right password; other accounts go on', async () => {
+    for (let i = 0; i < 5; i++) expectText(await login(app, 'admin', `guess-${i}`), 401, '用户名或密码错误')
+    expectText(await login(app, 'admin', PASSWORDS.admin), 429, '登录尝试过于频繁，请稍后再试')
+    expect((await login(app, 'staff', PASSWORDS.staff)).statusCode).toBe(200)
+  })
+
+  it('answers 429 to one client address that tries many accounts', async () => {
+    const names = Array.from({ length: 8 }, (_, i) => `nobody-${i}`)
+    const codes = await Promise.all(names.map((n) => login(app, n, 'x').then((r) => r.statusCode)))
+    expect(codes.filter((c) => c === 429).length).toBeGreaterThan(0)
+  })
+})
+
+describe('password change', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testServer()
+  })
+  afterAll(() => app.close())
+
+  it('ends the other sessions of the user and keeps the one that changed it', async () => {
+    const here = await tokenOf(app, 'admin')
+    const elsewhere = await tokenOf(app, 'admin')
+    const res = await post(app, here, '/app/user.changeStaffPwd', { userId: DEMO.adminUserId, oldPwd: PASSWORDS.admin, newPwd: 'n3w-secret' })
+    expect(res.json()).toEqual({ code: 0, msg: '修改成功', data: {} })
+    expectText(await get(app, elsewhere, '/callComponent/staffPrivilege/listStaffPrivileges'), 401, '登录已失效，请重新登录')
+    expect((await get(app, here, '/callComponent/staffPrivilege/listStaffPrivileges')).statusCode).toBe(200)
+    expect((await login(app, 'admin', 'n3w-secret')).statusCode).toBe(200)
+  })
+
+  it('lets only one of two simultaneous changes from the same old password succeed', async () => {
+    const token = await tokenOf(app, 'staff')
+    const change = (newPwd: string) => post(app, token, '/app/user.changeStaffPwd', { userId: DEMO.staffUserId, oldPwd: PASSWORDS.staff, newPwd })
+    const [a, b] = await Promise.all([change('first-new'), change('second-new')])
+    const ok = [a, b].filter((r) => r.statusCode === 200)
+    expect(ok).toHaveLength(1)
+    const won = ok[0] === a ? 'first-new' : 'second-new'
+    const lost = won === 'first-new' ? 'second-new' : 'first-new'
+    expectText(ok[0] === a ? b : a, 400, '原密码错误')
+    expect((await login(app, 'staff', won)).statusCode).toBe(200)
+    expect((await login(app, 'staff', lost)).statusCode).toBe(401)
+  })
+})
+
+describe('the log', () => {
+  it('names each request without its query, cookie, password or token', async () => {
+    const lines: string[] = []
+    const app = await buildServer({ dbPath: ':memory:', ...serverOptions, logger: true, logStream: { write: (line) => void lines.push(line) } })
+    const res = await login(app, 'admin', PASSWORDS.admin)
+    const token = res.json().token as string
+    await app.inject({ url: `/app/notice.listNotices?communityId=${DEMO.communityId}&password=hunter2`, headers: cookie(token) })
+    await app.close()
+    const log = lines.join('')
+    expect(log).toContain('/app/notice.listNotices')
+    for (const secret of [PASSWORDS.admin, token, 'hunter2', DEMO.communityId]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('the database file', () => {
+  let dir = ''
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'lumtera-'))
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('lets two servers that start at once on a new file both come up, seeded once', async () => {
+    const file = join(dir, 'two.db')
+    const script = `import { openDatabase } from './server/app.ts'; openDatabase(${JSON.stringify(file)}, { adminPassword: 'a', staffPassword: 'b' }, undefined, 20000).close()`
+    const start = () =>
+      new Promise<number>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: join(__dirname, '../..'), stdio: 'ignore' })
+        child.on('exit', (code) => resolve(code ?? -1))
+      })
+    expect(await Promise.all([start(), start()])).toEqual([0, 0])
+    const db = new Database(file)
+    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE user_name = 'admin'").get()).toEqual({ n: 1 })
+    db.close()
+  }, 30_000)
+
+  it('answers 503 with a text when another process holds the database, and then goes on', async () => {
+    const file = join(dir, 'busy.db')
+    const app = await buildServer({ dbPath: file, ...serverOptions, busyTimeout: 200 })
+    const other = new Database(file)
+    other.exec('BEGIN EXCLUSIVE')
+    expectText(await login(app, 'admin', PASSWORDS.admin), 503, '服务器繁忙，请稍后重试')
+    other.exec('COMMIT')
+    other.close()
+    expect((await login(app, 'admin', PASSWORDS.admin)).statusCode).toBe(200)
+    await app.close()
+  })
+
+  it('removes expired sessions', () => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE sessions (token_hash TEXT, user_id TEXT, created_at INTEGER, expires_at INTEGER)')
+    db.prepare('INSERT INTO sessions VALUES (?, ?, ?, ?)').run('a', 'u', 0, 1000)
+    db.prepare('INSERT INTO sessions VALUES (?, ?, ?, ?)').run('b', 'u', 0, 5000)
+    expect(removeExpiredSessions(db, 2000)).toBe(1)
+    expect(db.prepare('SELECT token_hash AS t FROM sessions').all()).toEqual([{ t: 'b' }])
+    db.close()
+  })
+})
