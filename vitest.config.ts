@@ -14,6 +14,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           environment: 'node',
+          // Vant's per-component style imports are CSS files: let Vite handle them, not Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

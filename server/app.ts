@@ -169,7 +169,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
   })
 
-  serveDist(app, opts.distDir)
+  await serveDist(app, opts.distDir)
 
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
     const type = String(request.headers['content-type'] ?? '').toLowerCase()

@@ -1,78 +1,52 @@
-// Serves the built app from dist/. The folder is walked once at start into a map from URL path to
-// file; a request only ever reads a file that is in the map, so no path is built from input.
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { extname, join, relative, sep } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+// How the built app and the API replies travel: the files of dist/ are served by @fastify/static,
+// which picks the brotli or gzip copy made at build time by the request's Accept-Encoding; every
+// other reply (the API, the back end's pictures) is compressed on the fly by @fastify/compress.
+import { existsSync, statSync } from 'node:fs'
+import { relative, resolve, sep } from 'node:path'
+import fastifyCompress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
+/** Files under assets/ carry their content hash in their name: they never change. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Everything else may change with a new version: kept, but checked by its ETag on each use. */
+export const REVALIDATE = 'no-cache'
+
+export function cachePolicy(distDir: string, file: string): string {
+  return relative(distDir, file).split(sep)[0] === 'assets' ? IMMUTABLE : REVALIDATE
 }
 
-export interface StaticFile {
-  file: string
-  type: string
-  cache: string
-}
-
-export function scanDist(distDir: string): Map<string, StaticFile> {
-  const map = new Map<string, StaticFile>()
-  if (!existsSync(distDir) || !statSync(distDir).isDirectory()) return map
-  const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name)
-      if (entry.isDirectory()) walk(full)
-      else if (entry.isFile()) {
-        const rel = relative(distDir, full).split(sep)
-        const url = '/' + rel.map(encodeURIComponent).join('/')
-        const hashed = rel[0] === 'assets'
-        map.set(url, {
-          file: full,
-          type: CONTENT_TYPES[extname(entry.name).toLowerCase()] ?? 'application/octet-stream',
-          cache: hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        })
-      }
-    }
-  }
-  walk(distDir)
-  const index = map.get('/index.html')
-  if (index) map.set('/', index)
-  return map
-}
-
-/** Answers GET/HEAD requests for files of the built app before routing; others pass on. */
-export function serveDist(app: FastifyInstance, distDir: string | undefined): void {
-  const files = distDir ? scanDist(distDir) : new Map<string, StaticFile>()
-  if (files.size === 0) return
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return
-    const path = request.url.split('?', 1)[0].replace(/\/{2,}/g, '/')
-    const hit = files.get(path)
-    if (!hit) return
-    let body: Buffer
-    try {
-      body = await readFile(hit.file)
-    } catch {
-      return // removed since start: let routing answer 404
-    }
-    return reply.header('cache-control', hit.cache).type(hit.type).send(body)
+/**
+ * Registers reply compression and, when `distDir` holds a build, the app's files. The files are
+ * listed once at start and each gets its own route, so no file path is ever built from a request.
+ */
+export async function serveDist(app: FastifyInstance, dist: string | undefined): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Request bodies are taken as sent: a compressed body could expand past the body limit's intent.
+    globalDecompression: false,
+  })
+  if (!dist || !existsSync(dist) || !statSync(dist).isDirectory()) return
+  const distDir = resolve(dist)
+  await app.register(async (scope) => {
+    // The app's own files are public: the login screen is one of them.
+    scope.addHook('onRoute', (route) => {
+      route.config = { ...(route.config as object), public: true }
+    })
+    await scope.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      preCompressed: true,
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      decorateReply: false,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('cache-control', cachePolicy(distDir, file))
+      },
+    })
   })
 }

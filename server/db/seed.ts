@@ -1,5 +1,7 @@
 // Demo data: one property company with its staff and three communities, plus a second company
 // whose data must never show up for the first one's staff. Seeded once per database.
+import { PRIVILEGE_NAMES } from '../../src/constants/privileges'
+import { formatYuan2, roundFen, times } from '../../src/utils/money'
 import { hashPassword } from '../auth'
 import { statements } from './schema'
 import type { Subject } from './subject'
@@ -21,16 +23,8 @@ export const DEMO = {
   otherStoreCommunityId: '2021051100201',
 } as const
 
-/** Ids of the privileges that unlock single actions in the work screens. */
-export const ACTION_PRIVILEGES: ReadonlyArray<[string, string, string]> = [
-  ['502019101946430010', '派单', '维修工单池派单'],
-  ['502021012099350016', '抢单', '维修工单池抢单'],
-  ['502021040151320003', '回访', '维修完成后的回访'],
-  ['502021010723590006', '空置房验房', '空置房优惠申请验房'],
-  ['502021010761730007', '空置房审核', '空置房优惠申请审核'],
-  ['502021031698730003', '装修审核', '装修申请审核'],
-  ['502021012701630060', '装修验收', '装修完成验收'],
-]
+/** The privileges that unlock single actions in the work screens: [id, name, description]. */
+export const ACTION_PRIVILEGES: ReadonlyArray<[string, string, string]> = Object.entries(PRIVILEGE_NAMES).map(([id, [name, description]]) => [id, name, description])
 
 const BASE_PRIVILEGES: ReadonlyArray<[string, string, string]> = [
   ['502020072250010001', '员工手机端登录', '使用员工手机端'],
@@ -55,7 +49,8 @@ export const APP_MENU: ReadonlyArray<[name: string, href: string, icon: string]>
   ['我的物品', '/pages/resourceStoreManage/resourceStoreManage', '/static/image/index_resource.png'],
 ]
 
-function money(n: number): string {
+/** An area in square metres as stored: two decimals. */
+function area2(n: number): string {
   return n.toFixed(2)
 }
 
@@ -352,6 +347,8 @@ function insertFee(
   f: { communityId: string; configId: string; roomId: string; start: string; monthly: number; state?: string; payments: Payment[] },
 ): string {
   const feeId = nextId(ctx, '9020210')
+  // The monthly amount is settled to the fen first, so every payment is exactly cycles × monthly.
+  const monthlyFen = roundFen(f.monthly)
   const months = f.payments.reduce((s, p) => s + p.cycles, 0)
   const oneOff = f.state === '2009001' && months <= 1
   const end = oneOff ? f.start : addMonths(f.start, months)
@@ -360,7 +357,7 @@ function insertFee(
       `INSERT INTO fees (fee_id, community_id, config_id, payer_obj_id, payer_obj_type, start_time, end_time, state, amount, create_time)
        VALUES (?, ?, ?, ?, '3333', ?, ?, ?, ?, ?)`,
     )
-    .run(feeId, f.communityId, f.configId, f.roomId, f.start, end, f.state ?? '2008001', money(f.monthly), f.start)
+    .run(feeId, f.communityId, f.configId, f.roomId, f.start, end, f.state ?? '2008001', formatYuan2(monthlyFen), f.start)
   const detail = ctx.db.prepare(
     `INSERT INTO fee_details (detail_id, fee_id, cycles, receivable_amount, received_amount, prime_rate, start_time, end_time, create_time, remark)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -368,7 +365,7 @@ function insertFee(
   let from = f.start
   for (const p of f.payments) {
     const to = oneOff ? from : addMonths(from, p.cycles)
-    const amount = money(f.monthly * p.cycles)
+    const amount = formatYuan2(times(monthlyFen, p.cycles))
     detail.run(nextId(ctx, '9120210'), feeId, p.cycles, amount, amount, ctx.rand() < 0.6 ? '微信支付' : '现金', from, to, p.time, '')
     from = to
   }
@@ -399,10 +396,10 @@ function seedCommunity(ctx: Ctx, plan: CommunityPlan): void {
     const units = plan.units(b)
     const perLayer = 2
     const apt = APARTMENTS[(b + (layers > 6 ? 2 : 0)) % APARTMENTS.length]
-    floor.run(floorId, plan.id, String(b), `${b}号楼`, money(units * layers * perLayer * (apt.area[0] + apt.area[1]) / 2), layers > 6 ? '高层住宅' : '多层住宅', b)
+    floor.run(floorId, plan.id, String(b), `${b}号楼`, area2(units * layers * perLayer * (apt.area[0] + apt.area[1]) / 2), layers > 6 ? '高层住宅' : '多层住宅', b)
     for (let u = 1; u <= units; u++) {
       const unitId = nextId(ctx, '7420210')
-      unit.run(unitId, floorId, String(u), layers, layers > 6 ? '1010' : '2020', money(layers * perLayer * (apt.area[0] + apt.area[1]) / 2), '')
+      unit.run(unitId, floorId, String(u), layers, layers > 6 ? '1010' : '2020', area2(layers * perLayer * (apt.area[0] + apt.area[1]) / 2), '')
       for (let layer = 1; layer <= layers; layer++) {
         for (let pos = 1; pos <= perLayer; pos++) {
           roomIndex++
@@ -412,7 +409,7 @@ function seedCommunity(ctx: Ctx, plan: CommunityPlan): void {
           const area = a.area[0] + rand() * (a.area[1] - a.area[0])
           const first = plan.id === DEMO.communityId && b === 1 && u === 1 && layer === 1
           const vacant = !first && roomIndex % 13 === 5
-          room.run(roomId, unitId, roomNum, layer, a.section, a.code, money(area), vacant ? '2002' : rand() < 0.8 ? '2001' : '2005')
+          room.run(roomId, unitId, roomNum, layer, a.section, a.code, area2(area), vacant ? '2002' : rand() < 0.8 ? '2001' : '2005')
           if (vacant) continue
 
           const ownerId = nextId(ctx, '7720210')

@@ -1,4 +1,6 @@
+import { replaceWith } from '@/shell/open'
 import { brenvoConstant, mapping, STAFF_PRIVILEGE_KEY, url } from '@/constants'
+import { asList, field, readList, showFailure } from '@/api/reply'
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { brenvoFactory } from '@/factory'
@@ -22,7 +24,6 @@ export interface AreaTree {
 
 export type CommunityCondition = Record<string, unknown>
 
-const LOGIN_ROUTE = '/pages/login/login'
 
 function storage() {
   return usePlatform().storage
@@ -30,26 +31,6 @@ function storage() {
 
 function parseJsonText(value: unknown): unknown {
   return typeof value === 'string' ? JSON.parse(value) : value
-}
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-}
-
-/** The text of an error reply, for a short message. */
-export function replyText(data: unknown): string {
-  if (typeof data === 'string') return data
-  const msg = field(data, 'msg')
-  if (typeof msg === 'string' && msg) return msg
-  try {
-    return data === undefined ? '' : JSON.stringify(data)
-  } catch {
-    return ''
-  }
 }
 
 /**
@@ -73,18 +54,14 @@ export function fetchCommunities(condition: CommunityCondition | undefined, comp
     header: getHeaders(),
     data: cond,
     success: (res: HttpResponse) => {
-      if (res.statusCode === 200) {
-        const total = Number(field(res.data, 'total'))
-        if (!(total >= 1)) {
-          ui.showToast({ title: '当前员工还没有隶属小区,请先去后台添加', icon: 'none' })
-          return
-        }
-        const list = asList<Community>(field(res.data, 'communitys'))
-        storage().set(mapping.COMMUNITY_INFO, JSON.stringify(list))
-        completion(list)
-      } else {
-        ui.showToast({ title: replyText(res.data), icon: 'none' })
+      const read = readList<Community>(res, 'communitys')
+      if (!read.ok) return showFailure(read)
+      if (!(read.total >= 1)) {
+        ui.showToast({ title: '当前员工还没有隶属小区,请先去后台添加', icon: 'none' })
+        return
       }
+      storage().set(mapping.COMMUNITY_INFO, JSON.stringify(read.rows))
+      completion(read.rows)
     },
     fail: () => ui.showToast({ title: '调用接口失败' }),
   })
@@ -105,7 +82,7 @@ export const brenvoContext = {
   getUserInfo(): StaffUserInfo | undefined {
     const user = readStoredUser()
     if (user) return user
-    usePlatform().nav.redirectTo({ url: LOGIN_ROUTE })
+    replaceWith('pages/login/login')
     return undefined
   },
 
@@ -144,7 +121,7 @@ export const brenvoContext = {
   getCommunity(completion?: (list: Community[]) => void, refresh?: unknown, condition?: CommunityCondition): void {
     const stored = storage().get(mapping.COMMUNITY_INFO)
     if (stored === '' || stored === undefined || stored === null) {
-      usePlatform().nav.redirectTo({ url: LOGIN_ROUTE })
+      replaceWith('pages/login/login')
       return
     }
     if (refresh !== 1 && refresh !== true) {

@@ -1,3 +1,4 @@
+import { relaunch } from '@/shell/open'
 import { app, mapping, url } from '@/constants'
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform'
@@ -109,7 +110,7 @@ export class SessionObject {
     const platform = usePlatform()
     const user = readStoredUser()
     if (!user) {
-      platform.nav.reLaunch({ url: '/pages/login/login' })
+      relaunch('pages/login/login')
       return
     }
     log(PLACE, 'silent re-login started', { sessionKey: user.userName })
@@ -155,6 +156,6 @@ export class SessionObject {
     log(PLACE, 'silent re-login refused', { statusCode: res.statusCode })
     platform.storage.clear()
     platform.ui.showToast({ title: typeof res.data === 'string' && res.data ? res.data : '登录已失效，请重新登录', icon: 'none' })
-    platform.nav.reLaunch({ url: '/pages/login/login' })
+    relaunch('pages/login/login')
   }
 }

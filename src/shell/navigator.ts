@@ -63,7 +63,8 @@ export class ScreenNavigator implements Navigation {
 
   /** Opens the first screen: the one in the address's hash when it names one, else `entry`. */
   start(entry: string): void {
-    const hash = decodeURI(location.hash.replace(/^#/, ''))
+    // The hash holds the address as written (parameters encoded once); parseUrl decodes them once.
+    const hash = location.hash.replace(/^#/, '')
     const fromHash = hash && findRoute(parseUrl(hash).route) ? hash : ''
     const entryScreen = this.create(entry)
     if (!entryScreen) return

@@ -20,21 +20,21 @@ export interface RouteDef {
 }
 
 /** A screen not open yet: its title and "该功能暂未开放". */
-const notOpen = () => import('./NotOpen.vue') as Promise<ScreenModule>
+const notOpen = () => import('./NotOpen.vue')
 
 /** Every screen, in the order of the app's page list. */
-export const routes: readonly RouteDef[] = [
-  { route: 'pages/index/index', title: 'Lumtera', tab: true, load: () => import('@/pages/index/index.vue') as Promise<ScreenModule> },
-  { route: 'pages/addressList/addressList', title: '通讯录', tab: true, load: () => import('@/pages/addressList/addressList.vue') as Promise<ScreenModule> },
-  { route: 'pages/my/my', title: '我的', tab: true, load: () => import('@/pages/my/my.vue') as Promise<ScreenModule> },
-  { route: 'pages/login/login', title: '', navBar: false, load: () => import('@/pages/login/login.vue') as Promise<ScreenModule> },
-  { route: 'pages/activityes/activityes', title: '小区文化', load: () => import('@/pages/activityes/activityes.vue') as Promise<ScreenModule> },
-  { route: 'pages/activityDetail/activityDetail', title: '文化详情', load: () => import('@/pages/activityDetail/activityDetail.vue') as Promise<ScreenModule> },
-  { route: 'pages/notice/notice', title: '公告', load: () => import('@/pages/notice/notice.vue') as Promise<ScreenModule> },
-  { route: 'pages/changeCommunity/changeCommunity', title: '切换小区', load: () => import('@/pages/changeCommunity/changeCommunity.vue') as Promise<ScreenModule> },
-  { route: 'pages/userInfo/userInfo', title: '个人信息', load: () => import('@/pages/userInfo/userInfo.vue') as Promise<ScreenModule> },
-  { route: 'pages/changePwd/changePwd', title: '修改密码', load: () => import('@/pages/changePwd/changePwd.vue') as Promise<ScreenModule> },
-  { route: 'pages/notice/detail/noticeDetail', title: '通知页面详情', load: () => import('@/pages/notice/detail/noticeDetail.vue') as Promise<ScreenModule> },
+export const routes = [
+  { route: 'pages/index/index', title: 'Lumtera', tab: true, load: () => import('@/pages/index/index.vue') },
+  { route: 'pages/addressList/addressList', title: '通讯录', tab: true, load: () => import('@/pages/addressList/addressList.vue') },
+  { route: 'pages/my/my', title: '我的', tab: true, load: () => import('@/pages/my/my.vue') },
+  { route: 'pages/login/login', title: '', navBar: false, load: () => import('@/pages/login/login.vue') },
+  { route: 'pages/activityes/activityes', title: '小区文化', load: () => import('@/pages/activityes/activityes.vue') },
+  { route: 'pages/activityDetail/activityDetail', title: '文化详情', load: () => import('@/pages/activityDetail/activityDetail.vue') },
+  { route: 'pages/notice/notice', title: '公告', load: () => import('@/pages/notice/notice.vue') },
+  { route: 'pages/changeCommunity/changeCommunity', title: '切换小区', load: () => import('@/pages/changeCommunity/changeCommunity.vue') },
+  { route: 'pages/userInfo/userInfo', title: '个人信息', load: () => import('@/pages/userInfo/userInfo.vue') },
+  { route: 'pages/changePwd/changePwd', title: '修改密码', load: () => import('@/pages/changePwd/changePwd.vue') },
+  { route: 'pages/notice/detail/noticeDetail', title: '通知页面详情', load: () => import('@/pages/notice/detail/noticeDetail.vue') },
   { route: 'pages/complaintList/complaintList', title: '投诉受理单', load: notOpen },
   { route: 'pages/auditComplaintOrder/auditComplaintOrder', title: '处理投诉单', load: notOpen },
   { route: 'pages/complaintOrderDetail/complaintOrderDetail', title: '投诉单详情', load: notOpen },
@@ -60,11 +60,11 @@ export const routes: readonly RouteDef[] = [
   { route: 'pages/appraiseRepair/appraiseRepair', title: '回访工单', load: notOpen },
   { route: 'pages/complaintFinish/complaintFinish', title: '投诉已办单', load: notOpen },
   { route: 'pages/complaintHandle/complaintHandle', title: '投诉处理', load: notOpen },
-  { route: 'pages/roomDetail/roomDetail', title: '房产信息', load: () => import('@/pages/roomDetail/roomDetail.vue') as Promise<ScreenModule> },
-  { route: 'pages/selectFloor/selectFloor', title: '选择楼栋', load: () => import('@/pages/selectFloor/selectFloor.vue') as Promise<ScreenModule> },
-  { route: 'pages/selectUnit/selectUnit', title: '选择单元', load: () => import('@/pages/selectUnit/selectUnit.vue') as Promise<ScreenModule> },
-  { route: 'pages/selectRoom/selectRoom', title: '选择房屋', load: () => import('@/pages/selectRoom/selectRoom.vue') as Promise<ScreenModule> },
-  { route: 'pages/feeDetail/feeDetail', title: '费用详情', load: () => import('@/pages/feeDetail/feeDetail.vue') as Promise<ScreenModule> },
+  { route: 'pages/roomDetail/roomDetail', title: '房产信息', load: () => import('@/pages/roomDetail/roomDetail.vue') },
+  { route: 'pages/selectFloor/selectFloor', title: '选择楼栋', load: () => import('@/pages/selectFloor/selectFloor.vue') },
+  { route: 'pages/selectUnit/selectUnit', title: '选择单元', load: () => import('@/pages/selectUnit/selectUnit.vue') },
+  { route: 'pages/selectRoom/selectRoom', title: '选择房屋', load: () => import('@/pages/selectRoom/selectRoom.vue') },
+  { route: 'pages/feeDetail/feeDetail', title: '费用详情', load: () => import('@/pages/feeDetail/feeDetail.vue') },
   { route: 'pages/roomPayFee/roomPayFee', title: '收银台', load: notOpen },
   { route: 'pages/meterReading/meterReading', title: '水电抄表', load: notOpen },
   { route: 'pages/addmeter/addmeter', title: '抄表', load: notOpen },
@@ -77,10 +77,13 @@ export const routes: readonly RouteDef[] = [
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', title: '跟踪记录详情', load: notOpen },
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: notOpen },
   { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: notOpen },
-  { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') as Promise<ScreenModule> },
-]
+  { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') },
+] as const satisfies readonly RouteDef[]
 
-const byRoute = new Map(routes.map((r) => [r.route, r]))
+/** A screen route of the app, as "pages/x/x". */
+export type Route = (typeof routes)[number]['route']
+
+const byRoute = new Map<string, RouteDef>(routes.map((r) => [r.route, r]))
 
 /** The route definition of "/pages/x/x" or "pages/x/x", or undefined when the app has no such screen. */
 export function findRoute(route: string): RouteDef | undefined {

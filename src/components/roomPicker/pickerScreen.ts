@@ -1,3 +1,4 @@
+import { readBody } from '@/api/reply'
 import type { HttpResponse, Params } from '@/platform'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { storePick } from './roomPicker'
@@ -42,7 +43,8 @@ export abstract class PickerScreen extends Screen {
   load(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     void this.send({ page: 1, row: PICKER_ROW, communityId, ...this.searchParams() }).then((res) => {
-      if (res.statusCode === 200) this.replace(res.data)
+      const read = readBody(res)
+      if (read.ok) this.replace(read.body)
     })
   }
 

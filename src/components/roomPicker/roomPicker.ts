@@ -23,6 +23,8 @@
  * them again each time it is shown (coming back from any screen re-applies the stored room).
  * The view of the three rows is `RoomPickerRows.vue` beside this file.
  */
+import type { Route } from '@/shell/open'
+import { open } from '@/shell/open'
 import { toRaw } from 'vue'
 import { isRecord, textOf } from '@/api/call'
 import { usePlatform } from '@/platform'
@@ -37,10 +39,10 @@ export const PICKED_UNIT = '_selectUnit'
 export const PICKED_ROOM = '_selectRoom'
 
 export const PICKER_ROUTES = {
-  floor: '/pages/selectFloor/selectFloor',
-  unit: '/pages/selectUnit/selectUnit',
-  room: '/pages/selectRoom/selectRoom',
-} as const
+  floor: 'pages/selectFloor/selectFloor',
+  unit: 'pages/selectUnit/selectUnit',
+  room: 'pages/selectRoom/selectRoom',
+} as const satisfies Record<string, Route>
 
 /** A building as `queryFloors` lists it; every field the back end sent is kept. */
 export interface Floor {
@@ -121,7 +123,7 @@ export function chooseFloor(caller: RoomChoice): boolean {
   caller.unitId = ''
   caller.roomNum = ''
   caller.roomId = ''
-  usePlatform().nav.navigateTo({ url: PICKER_ROUTES.floor })
+  open(PICKER_ROUTES.floor)
   return true
 }
 
@@ -139,7 +141,7 @@ export function chooseUnit(caller: RoomChoice): boolean {
   caller.unitId = ''
   caller.roomNum = ''
   caller.roomId = ''
-  usePlatform().nav.navigateTo({ url: `${PICKER_ROUTES.unit}?floorId=${encodeURIComponent(caller.floorId)}` })
+  open(PICKER_ROUTES.unit, { floorId: caller.floorId })
   return true
 }
 
@@ -155,7 +157,7 @@ export function chooseRoom(caller: RoomChoice): boolean {
   remove(PICKED_ROOM)
   caller.roomNum = ''
   caller.roomId = ''
-  usePlatform().nav.navigateTo({ url: `${PICKER_ROUTES.room}?floorId=${encodeURIComponent(caller.floorId)}&unitId=${encodeURIComponent(caller.unitId)}` })
+  open(PICKER_ROUTES.room, { floorId: caller.floorId, unitId: caller.unitId })
   return true
 }
 

@@ -1,4 +1,4 @@
-import { listField } from '@/api/call'
+import { readList } from '@/api/reply'
 import { settings } from '@/constants/settings'
 import { toActivity } from '@/pages/activityes/activity'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -40,12 +40,10 @@ export class ActivityDetailPage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { page: 1, row: 1, activitiesId: this.activitiesId, communityId: this.currentCommunityId },
       success: (res: HttpResponse) => {
-        if (res.statusCode !== 200) {
-          showServerError()
-          return
-        }
+        const read = readList(res, 'activitiess')
+        if (!read.ok) return showServerError()
         const now = this.platform.clock.now()
-        for (const raw of listField(res.data, 'activitiess')) {
+        for (const raw of read.rows) {
           const a = toActivity(raw, this.currentCommunityId, now)
           if (!a) continue
           this.activity = {

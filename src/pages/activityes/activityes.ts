@@ -1,4 +1,5 @@
-import { listField } from '@/api/call'
+import { open } from '@/shell/open'
+import { readList } from '@/api/reply'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import type { HttpResponse } from '@/platform'
 import { showServerError } from '@/utils/showInfo'
@@ -28,12 +29,10 @@ export class ActivityesPage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { page: 1, row: ROWS, communityId: this.currentCommunityId },
       success: (res: HttpResponse) => {
-        if (res.statusCode !== 200) {
-          showServerError()
-          return
-        }
+        const read = readList(res, 'activitiess')
+        if (!read.ok) return showServerError()
         const now = this.platform.clock.now()
-        this.activities = listField(res.data, 'activitiess')
+        this.activities = read.rows
           .map((raw) => toActivity(raw, this.currentCommunityId, now))
           .filter((a): a is Activity => a !== null)
           .slice(0, ROWS)
@@ -49,9 +48,6 @@ export class ActivityesPage extends Screen {
   }
 
   openActivity(card: ActivityCard): void {
-    const q = encodeURIComponent
-    this.platform.nav.navigateTo({
-      url: `/pages/activityDetail/activityDetail?activitiesId=${q(card.activitiesId)}&currentCommunityId=${q(this.currentCommunityId)}`,
-    })
+    open('pages/activityDetail/activityDetail', { activitiesId: card.activitiesId, currentCommunityId: this.currentCommunityId })
   }
 }

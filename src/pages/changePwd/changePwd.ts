@@ -1,5 +1,5 @@
 import { field } from '@/api/call'
-import { replyText } from '@/context/BrenvoContext'
+import { replyText } from '@/api/reply'
 import { storeUser } from '@/factory/session'
 import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'

@@ -1,4 +1,4 @@
-import { isRecord, listField, recordsOf, textOf } from '@/api/call'
+import { readList, textOf } from '@/api/reply'
 import { loadFees, queryFeeDetail } from '@/api/fee/fee'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -43,17 +43,17 @@ export class FeeDetailPage extends Screen {
   loadFee(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     void loadFees(this, { page: 1, row: 1, communityId, feeId: this.feeId }).then((res) => {
-      if (res.statusCode !== 200) return
-      const first = listField(res.data, 'fees')[0]
-      this.feeInfo = isRecord(first) ? first : {}
+      const read = readList(res, 'fees')
+      if (read.ok) this.feeInfo = read.rows[0] ?? {}
     })
   }
 
   loadPayments(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     void queryFeeDetail(this, { page: 1, row: FEE_DETAIL_ROW, feeId: this.feeId, communityId }).then((res) => {
-      if (res.statusCode !== 200) return
-      const list = recordsOf<Record<string, unknown>>(listField(res.data, 'feeDetails')).map((detail) => ({
+      const read = readList(res, 'feeDetails')
+      if (!read.ok) return
+      const list = read.rows.map((detail) => ({
         ...detail,
         createTime: textOf(detail.createTime).replace(/-/g, '/'),
       }))

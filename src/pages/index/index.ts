@@ -1,6 +1,7 @@
+import { open } from '@/shell/open'
 import { mapping } from '@/constants'
 import type { Community } from '@/context/BrenvoContext'
-import { field, listField, textOf } from '@/api/call'
+import { field, listField, readList, textOf } from '@/api/reply'
 import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategoryMenus, type MenuItem, type MenuPage } from '@/api/index/index'
 import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
@@ -70,15 +71,9 @@ export class IndexPage extends Screen {
 
   loadAdverts(): void {
     void loadAdvert(this, { page: 1, row: 5, locationTypeCd: '4000' }).then((res) => {
-      if (res.statusCode !== 200) {
-        showServerError()
-        return
-      }
-      this.swiperList = (Array.isArray(res.data) ? res.data : []).map((a: unknown) => ({
-        url: backEndAddress(textOf(field(a, 'url'))),
-        suffix: textOf(field(a, 'suffix')),
-        type: textOf(field(a, 'type')),
-      }))
+      const read = readList(res)
+      if (!read.ok) return showServerError()
+      this.swiperList = read.rows.map((a) => ({ url: backEndAddress(textOf(a.url)), suffix: textOf(a.suffix), type: textOf(a.type) }))
       this.loadActivities()
     })
   }
@@ -86,17 +81,15 @@ export class IndexPage extends Screen {
   loadActivities(): void {
     const communityId = this.currentCommunityId
     void loadActivitys(this, { page: 1, row: 5, communityId }).then((res) => {
-      if (res.statusCode !== 200) {
-        showServerError()
-        return
-      }
+      const read = readList(res, 'activitiess')
+      if (!read.ok) return showServerError()
       const now = this.platform.clock.now()
-      this.activitys = listField(res.data, 'activitiess').map((a) => {
-        const headerImg = textOf(field(a, 'headerImg'))
+      this.activitys = read.rows.map((a) => {
+        const headerImg = textOf(a.headerImg)
         return {
-          activitiesId: textOf(field(a, 'activitiesId')),
-          title: textOf(field(a, 'title')),
-          startTime: textOf(field(a, 'startTime')),
+          activitiesId: textOf(a.activitiesId),
+          title: textOf(a.title),
+          startTime: textOf(a.startTime),
           headerImg,
           src: headPictureSrc(headerImg, communityId, now),
         }
@@ -137,7 +130,7 @@ export class IndexPage extends Screen {
   }
 
   openNotice(notice: Notice): void {
-    this.platform.nav.navigateTo({ url: `/pages/notice/detail/noticeDetail?noticeId=${encodeURIComponent(notice.noticeId)}` })
+    open('pages/notice/detail/noticeDetail', { noticeId: notice.noticeId })
   }
 
   /** Opens a menu entry's screen; an address that names no screen of the app opens nothing. */
@@ -151,12 +144,10 @@ export class IndexPage extends Screen {
   }
 
   moreActivities(): void {
-    this.platform.nav.navigateTo({ url: `/pages/activityes/activityes?currentCommunityId=${encodeURIComponent(this.currentCommunityId)}` })
+    open('pages/activityes/activityes', { currentCommunityId: this.currentCommunityId })
   }
 
   openActivity(activity: Activity): void {
-    this.platform.nav.navigateTo({
-      url: `/pages/activityDetail/activityDetail?activitiesId=${encodeURIComponent(activity.activitiesId)}&currentCommunityId=${encodeURIComponent(this.currentCommunityId)}`,
-    })
+    open('pages/activityDetail/activityDetail', { activitiesId: activity.activitiesId, currentCommunityId: this.currentCommunityId })
   }
 }

@@ -1,4 +1,5 @@
-import { replyText } from '@/context/BrenvoContext'
+import { relaunch } from '@/shell/open'
+import { field, isRecord, readBody } from '@/api/reply'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import type { HttpResponse } from '@/platform'
 import { Screen, type BackPressEvent } from '@/pages/Screen'
@@ -42,17 +43,17 @@ export class LoginPage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { username: this.username, password },
       success: (res: HttpResponse) => {
-        if (res.statusCode !== 200) {
+        const read = readBody(res)
+        if (!read.ok) {
           log(PLACE, 'login refused', { statusCode: res.statusCode })
-          showDefault(replyText(res.data))
+          showDefault(read.text)
           return
         }
-        const body = (res.data && typeof res.data === 'object' ? res.data : {}) as { userInfo?: unknown; token?: unknown }
-        const info = body.userInfo && typeof body.userInfo === 'object' ? body.userInfo : {}
-        const user = { ...info, password } as StaffUserInfo
-        storeSession(user, body.token)
+        const info = field(read.body, 'userInfo')
+        const user = { ...(isRecord(info) ? info : {}), password } as StaffUserInfo
+        storeSession(user, field(read.body, 'token'))
         log(PLACE, 'login done', { sessionKey: user.userName })
-        this.platform.nav.reLaunch({ url: '/pages/index/index' })
+        relaunch('pages/index/index')
       },
       fail: () => showDefault('调用接口失败'),
     })

@@ -1,7 +1,8 @@
 import { mapping } from '@/constants'
-import { replyText } from '@/context/BrenvoContext'
+import { replyText } from '@/api/reply'
 import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
+import { open, screenUrl, type Route } from '@/shell/open'
 import { showDefault, showInfo } from '@/utils/showInfo'
 
 /** The picture and name shown until the user record has been read. */
@@ -11,18 +12,18 @@ export interface AccountRow {
   label: string
   icon: string
   /** The screen the row opens; none for the version row. */
-  url?: string
+  route?: Route
   /** Opened through the request facade's navigation. */
   viaContext?: boolean
 }
 
 export const ACCOUNT_ROWS: readonly AccountRow[] = [
-  { label: '切换小区', icon: 'exchange', url: '/pages/changeCommunity/changeCommunity' },
-  { label: '个人信息', icon: 'contact-o', url: '/pages/userInfo/userInfo' },
-  { label: '维修已办', icon: 'completed-o', url: '/pages/repairDispatchFinish/repairDispatchFinish' },
-  { label: '投诉已办', icon: 'passed', url: '/pages/complaintFinish/complaintFinish', viaContext: true },
-  { label: '修改密码', icon: 'lock', url: '/pages/changePwd/changePwd' },
-  { label: '隐私政策', icon: 'shield-o', url: '/pages/privacyPolicy/privacyPolicy' },
+  { label: '切换小区', icon: 'exchange', route: 'pages/changeCommunity/changeCommunity' },
+  { label: '个人信息', icon: 'contact-o', route: 'pages/userInfo/userInfo' },
+  { label: '维修已办', icon: 'completed-o', route: 'pages/repairDispatchFinish/repairDispatchFinish' },
+  { label: '投诉已办', icon: 'passed', route: 'pages/complaintFinish/complaintFinish', viaContext: true },
+  { label: '修改密码', icon: 'lock', route: 'pages/changePwd/changePwd' },
+  { label: '隐私政策', icon: 'shield-o', route: 'pages/privacyPolicy/privacyPolicy' },
   { label: '系统版本', icon: 'info-o' },
 ]
 
@@ -45,9 +46,9 @@ export class MyPage extends Screen {
   }
 
   open(row: AccountRow): void {
-    if (!row.url) return
-    if (row.viaContext) this.context.navigateTo({ url: row.url })
-    else this.platform.nav.navigateTo({ url: row.url })
+    if (!row.route) return
+    if (row.viaContext) this.context.navigateTo({ url: screenUrl(row.route) })
+    else open(row.route)
   }
 
   askLogout(): void {
@@ -84,6 +85,6 @@ export class MyPage extends Screen {
   private endLocally(): void {
     this.logoutUser = false
     this.platform.storage.clear()
-    this.platform.nav.navigateTo({ url: '/pages/login/login' })
+    open('pages/login/login')
   }
 }

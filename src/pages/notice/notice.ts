@@ -1,3 +1,4 @@
+import { open } from '@/shell/open'
 import { listField } from '@/api/call'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import type { HttpResponse } from '@/platform'
@@ -35,6 +36,6 @@ export class NoticePage extends Screen {
   }
 
   openNotice(notice: Notice): void {
-    this.platform.nav.navigateTo({ url: `/pages/notice/detail/noticeDetail?noticeId=${encodeURIComponent(notice.noticeId)}` })
+    open('pages/notice/detail/noticeDetail', { noticeId: notice.noticeId })
   }
 }

@@ -1,3 +1,4 @@
+import { open } from '@/shell/open'
 import { isRecord, listField, recordsOf, textOf } from '@/api/call'
 import { loadFees } from '@/api/fee/fee'
 import { loadRoomAndOwner } from '@/api/room/room'
@@ -128,7 +129,7 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   }
 
   openFee(fee: RoomFee): void {
-    this.platform.nav.navigateTo({ url: `/pages/feeDetail/feeDetail?feeId=${encodeURIComponent(textOf(fee.feeId))}` })
+    open('pages/feeDetail/feeDetail', { feeId: textOf(fee.feeId) })
   }
 
   /** The room, owner and fee blocks show only while a room is chosen. */

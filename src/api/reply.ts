@@ -1,0 +1,141 @@
+/**
+ * Reading back-end replies. A screen never looks at `statusCode` or `code` itself:
+ *
+ *   const read = readList<Notice>(res, 'notices')    // plain reply: a list field (or the body as list)
+ *   if (!read.ok) return showFailure(read)            // the text to show, no icon
+ *   this.notices = read.rows                           // read.total beside it
+ *
+ *   const saved = readEnvelope(res)                   // envelope reply {code, msg, data}
+ *   if (!saved.ok) return showFailure(saved)
+ *   use(saved.data)                                    // saved.total, saved.body too
+ *
+ *   readEnvelopeList<Order>(res)                       // envelope whose `data` is the list
+ *
+ * A failure carries the text to show: the body's text for a status other than 200, the
+ * envelope's `msg` for a `code` other than 0, else "服务器异常了". Nothing here throws,
+ * whatever the reply holds (not JSON, null, wrong types).
+ */
+import type { HttpResponse } from '@/platform'
+import { showInfo } from '@/utils/showInfo'
+
+/** A refused or unreadable reply, with the text to show the user. */
+export interface Failure {
+  ok: false
+  text: string
+}
+
+export type Read<T> = ({ ok: true } & T) | Failure
+
+export interface ListPage<T> {
+  rows: T[]
+  /** The reply's `total` as a number; 0 when absent or not a number. */
+  total: number
+}
+
+export interface EnvelopeData {
+  data: unknown
+  total: number
+  /** The whole body record, for the rare screen that reads a field beside `data`. */
+  body: Record<string, unknown>
+}
+
+/** Shown when a refusal carries no text of its own. */
+export const FALLBACK_TEXT = '服务器异常了'
+
+/** A named field of a reply body, or undefined when the body is not a record. */
+export function field(body: unknown, name: string): unknown {
+  return isRecord(body) ? body[name] : undefined
+}
+
+/** A list field of a reply body; anything that is not a list counts as empty. */
+export function listField<T = Record<string, unknown>>(body: unknown, name: string): T[] {
+  return asList<T>(field(body, name))
+}
+
+/** The value itself when it is a list, else an empty list. */
+export function asList<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** A text field of a reply: texts as they are, finite numbers as their text, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Whether a reply value is a record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The records of a reply list; entries that are not records are dropped. */
+export function recordsOf<T>(list: unknown[]): T[] {
+  return list.filter(isRecord) as T[]
+}
+
+/** A count field as a number: finite numbers and numeric texts, anything else 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The text to show for a refused reply body: the body when it is text, else its `msg`,
+ * else `fallback`.
+ */
+export function replyText(body: unknown, fallback = FALLBACK_TEXT): string {
+  if (typeof body === 'string') return body.trim() ? body : fallback
+  const msg = field(body, 'msg')
+  return typeof msg === 'string' && msg.trim() ? msg : fallback
+}
+
+/** Whether an envelope's `code` says accepted: the number 0 or the text "0". */
+export function accepted(body: unknown): boolean {
+  const code = field(body, 'code')
+  return code === 0 || code === '0'
+}
+
+function failure(text: string): Failure {
+  return { ok: false, text }
+}
+
+/** A plain reply: status 200 gives the body; any other status its text. */
+export function readBody(res: HttpResponse | null | undefined): Read<{ body: unknown }> {
+  if (!res || res.statusCode !== 200) return failure(replyText(res?.data))
+  return { ok: true, body: res.data }
+}
+
+/**
+ * A plain list reply: the list under `name` (or the body itself when it is the list, with
+ * no `name`), and `total` beside it. Non-records in the list are dropped.
+ */
+export function readList<T = Record<string, unknown>>(res: HttpResponse | null | undefined, name?: string): Read<ListPage<T>> {
+  const read = readBody(res)
+  if (!read.ok) return read
+  const list = name === undefined ? asList(read.body) : listField(read.body, name)
+  return { ok: true, rows: recordsOf<T>(list), total: countOf(field(read.body, 'total')) }
+}
+
+/** An envelope reply: status 200 and `code` 0 give `data` (and `total`); else the text to show. */
+export function readEnvelope(res: HttpResponse | null | undefined): Read<EnvelopeData> {
+  const read = readBody(res)
+  if (!read.ok) return read
+  const body = read.body
+  // A 200 body that is not a record is no envelope: its text (an HTML page, say) is not shown.
+  if (!isRecord(body)) return failure(FALLBACK_TEXT)
+  if (!accepted(body)) return failure(replyText(body))
+  return { ok: true, data: body.data, total: countOf(body.total), body }
+}
+
+/** An envelope reply whose `data` is a list of records. */
+export function readEnvelopeList<T = Record<string, unknown>>(res: HttpResponse | null | undefined): Read<ListPage<T>> {
+  const read = readEnvelope(res)
+  if (!read.ok) return read
+  return { ok: true, rows: recordsOf<T>(asList(read.data)), total: read.total }
+}
+
+/** Shows a failure's text as a short message without icon (for the given or the default duration). */
+export function showFailure(failure: Failure, options: { duration?: number } = {}): void {
+  showInfo(failure.text, { duration: options.duration })
+}

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { Screen } from '@/pages/Screen'
+import { installTestPlatform } from '@/platform/test'
+import { findRoute, routes, TABS } from './routes'
+
+describe('route table', () => {
+  it.each(routes.map((r) => [r.route, r] as const))('%s loads a module with a view and its state holder', async (_route, def) => {
+    installTestPlatform()
+    const mod = await def.load()
+    expect(mod.default, 'the view').toBeTruthy()
+    expect(typeof mod.default === 'object' || typeof mod.default === 'function').toBe(true)
+    expect(typeof mod.Page).toBe('function')
+    expect(new mod.Page()).toBeInstanceOf(Screen)
+  })
+
+  it('names every route once, and every tab is a tab screen', () => {
+    expect(new Set(routes.map((r) => r.route)).size).toBe(routes.length)
+    for (const tab of TABS) expect(findRoute(`/${tab.route}`)?.tab).toBe(true)
+  })
+})
