@@ -1,6 +1,7 @@
 // The first screens as a person uses them: start-up, taps, returns, reloads, slow and failed loads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, screen, startApp, type TestApp } from './harness'
+import type { Page } from 'playwright-core'
+import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -9,6 +10,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
+
+const tab = (page: Page, text: string) => page.locator('.tab-bar .tab').filter({ hasText: text })
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('lumtera:token'))
+const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
+const pickerRow = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
+const ROOM_DETAIL = 'pages/roomDetail/roomDetail'
+
+async function openRoomDetail(page: Page): Promise<void> {
+  await screen(page).locator('.menu-item').filter({ hasText: '房产查询' }).click()
+  await routeShown(page, ROOM_DETAIL)
+  await pickerRow(page, 'floor').waitFor()
+}
 
 describe('start-up', () => {
   it('keeps the splash until the first screen has been drawn', async () => {
@@ -26,6 +39,84 @@ describe('start-up', () => {
     release()
     await screen(page).getByRole('button', { name: '登录' }).waitFor()
     await page.locator('#splash').waitFor({ state: 'detached' })
+    await context.close()
+  })
+})
+
+describe('the session', () => {
+  it('logs in again by itself when the back end has ended the session behind a valid flag, and shows the data', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    const before = await storedToken(page)
+    // The back end forgets every session (a restart, an administrator); the app's flag is still valid.
+    app.server.db.prepare('DELETE FROM sessions').run()
+    await tab(page, '通讯录').click()
+    await screen(page).locator('.staff').first().waitFor()
+    expect(await screen(page).locator('.staff').count()).toBeGreaterThan(0)
+    expect(await storedToken(page)).not.toBe(before)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('addresses, reloads and lost connections', () => {
+  it('opens the first screen for a malformed address', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    await page.goto(`${app.baseUrl}#/%%%`)
+    await routeShown(page, 'pages/index/index')
+    await screen(page).locator('.menu-item').first().waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('rebuilds the whole stack on a reload: a unit chosen after it goes back to room detail', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openRoomDetail(page)
+    await pickerRow(page, 'floor').click()
+    await routeShown(page, 'pages/selectFloor/selectFloor')
+    await screen(page).locator('.picker-row').getByText('2号楼', { exact: true }).click()
+    await routeShown(page, ROOM_DETAIL)
+    await pickerRow(page, 'unit').click()
+    await routeShown(page, 'pages/selectUnit/selectUnit')
+
+    await page.reload()
+    await routeShown(page, 'pages/selectUnit/selectUnit')
+    await screen(page).locator('.picker-row').getByText('2单元', { exact: true }).click()
+    await routeShown(page, ROOM_DETAIL)
+    await pickerRow(page, 'floor').getByText('2栋').waitFor()
+    await pickerRow(page, 'unit').getByText('2单元').waitFor()
+    // The back key then leaves room detail for home, which removes the picked keys.
+    await page.goBack()
+    await routeShown(page, 'pages/index/index')
+    const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumtera:_select')))
+    expect(left).toEqual([])
+    await context.close()
+  })
+
+  it('loads a tab whose code could not be fetched offline once it is tapped again online', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await context.setOffline(true)
+    await tab(page, '通讯录').click()
+    await screen(page).getByText('页面加载失败，请检查网络后重试').waitFor()
+    await context.setOffline(false)
+    await tab(page, '通讯录').click()
+    await screen(page).locator('.staff').first().waitFor()
+    await snap(page, 'tab-after-offline')
+
+    // The same for a screen opened on top, through the retry button on the message.
+    await tab(page, '首页').click()
+    await routeShown(page, 'pages/index/index')
+    await context.setOffline(true)
+    await screen(page).locator('.menu-item').filter({ hasText: '房产查询' }).click()
+    await screen(page).getByText('页面加载失败，请检查网络后重试').waitFor()
+    await context.setOffline(false)
+    await screen(page).getByRole('button', { name: '重试' }).click()
+    await pickerRow(page, 'floor').waitFor()
     await context.close()
   })
 })

@@ -34,9 +34,24 @@ function buildIfStale(): void {
   }
 }
 
+/**
+ * Stops the server when the process that started it goes away. Ctrl-C reaches every process of
+ * the terminal's group, but a signal sent to the `npm start` process alone ends npm and the shell
+ * it runs us in without passing the signal on, and the server would keep the port.
+ */
+function stopWithParent(): void {
+  const parent = process.ppid
+  setInterval(() => {
+    if (process.ppid === parent) return
+    console.log('npm start has stopped: stopping the server.')
+    process.kill(process.pid, 'SIGTERM')
+  }, 500).unref()
+}
+
 buildIfStale()
 const { main } = await import('../server/main')
 await main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err)
   process.exit(1)
 })
+stopWithParent()

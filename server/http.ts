@@ -243,6 +243,20 @@ export class Where {
     return this
   }
 
+  /**
+   * Adds `column = ?` for each id parameter that was given, also when it was given empty: an
+   * empty id names no record, so it matches nothing (a screen that lost its id must not be shown
+   * somebody else's records). An id that was not sent at all does not narrow the list.
+   */
+  ids(params: Input, columns: ReadonlyArray<readonly [param: string, column: string]>): this {
+    for (const [name, column] of columns) {
+      if (Object.hasOwn(params, name) && params[name] !== undefined && params[name] !== null) {
+        this.add(`${column} = ?`, text(params, name))
+      }
+    }
+    return this
+  }
+
   toString(): string {
     return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
   }

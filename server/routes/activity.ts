@@ -7,8 +7,7 @@ export default async function activityRoutes(app: FastifyInstance): Promise<void
     const pg = paging(params)
     return scoped(request, params, { activitiess: [], total: 0 }, (communityId) => {
       const where = new Where().add('community_id = ?', communityId)
-      const id = text(params, 'activitiesId')
-      if (id) where.add('activities_id = ?', id)
+      where.ids(params, [['activitiesId', 'activities_id']])
       const title = text(params, 'title').trim()
       if (title) where.add("title LIKE ? ESCAPE '\\'", likeContains(title))
       const { rows, total } = pageOf(

@@ -14,14 +14,16 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
     const pg = paging(params)
     return scoped(request, params, { rooms: [], total: 0 }, (communityId) => {
       const where = new Where().add('f.community_id = ?', communityId)
-      where.equals(params, [
+      where.ids(params, [
         ['roomId', 'r.room_id'],
         ['floorId', 'f.floor_id'],
         ['unitId', 'u.unit_id'],
+        ['ownerId', 'o.owner_id'],
+      ])
+      where.equals(params, [
         ['floorNum', 'f.floor_num'],
         ['unitNum', 'u.unit_num'],
         ['roomNum', 'r.room_num'],
-        ['ownerId', 'o.owner_id'],
       ])
       const { rows, total } = pageOf(
         db,
@@ -41,11 +43,13 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
     const params = input(request)
     const pg = paging(params)
     return scoped(request, params, { fees: [], total: 0 }, (communityId) => {
-      const where = new Where().add('fe.community_id = ?', communityId).equals(params, [
-        ['payerObjId', 'fe.payer_obj_id'],
-        ['feeId', 'fe.fee_id'],
-        ['state', 'fe.state'],
-      ])
+      const where = new Where()
+        .add('fe.community_id = ?', communityId)
+        .ids(params, [
+          ['payerObjId', 'fe.payer_obj_id'],
+          ['feeId', 'fe.fee_id'],
+        ])
+        .equals(params, [['state', 'fe.state']])
       const { rows, total } = pageOf(
         db,
         `fe.fee_id AS feeId, c.fee_name AS feeName, c.config_id AS configId, c.fee_type_cd AS feeTypeCd,

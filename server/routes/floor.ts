@@ -10,8 +10,7 @@ export default async function floorRoutes(app: FastifyInstance): Promise<void> {
       const where = new Where().add('f.community_id = ?', communityId)
       const floorNum = text(params, 'floorNum').trim()
       if (floorNum) where.add("f.floor_num LIKE ? ESCAPE '\\'", likePrefix(floorNum))
-      const floorId = text(params, 'floorId')
-      if (floorId) where.add('f.floor_id = ?', floorId)
+      where.ids(params, [['floorId', 'f.floor_id']])
       const { rows, total } = pageOf(
         app.db,
         `f.floor_id AS floorId, f.floor_num AS floorNum, f.name AS floorName, f.floor_area AS floorArea,

@@ -5,12 +5,15 @@ import feeRoutes from './fee'
 import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
+import inspectionRoutes from './inspection'
 import meterRoutes from './meter'
 import noticeRoutes from './notice'
 import paymentRoutes from './payment'
+import repairRoutes from './repair'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
+import storeRoutes from './store'
 import unitRoutes from './unit'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
@@ -26,6 +29,9 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  inspectionRoutes,
+  storeRoutes,
+  repairRoutes,
   paymentRoutes,
   meterRoutes,
 ]

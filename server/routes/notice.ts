@@ -7,8 +7,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
     const pg = paging(params)
     return scoped(request, params, { notices: [], total: 0 }, (communityId) => {
       const where = new Where().add('n.community_id = ?', communityId)
-      const noticeId = text(params, 'noticeId')
-      if (noticeId) where.add('n.notice_id = ?', noticeId)
+      where.ids(params, [['noticeId', 'n.notice_id']])
       const type = text(params, 'noticeTypeCd')
       if (type) where.add('n.notice_type_cd = ?', type)
       const title = text(params, 'title').trim()

@@ -20,7 +20,7 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     const pg = paging(params)
     return scoped(request, params, { rooms: [], total: 0 }, (communityId) => {
       const where = new Where().add('f.community_id = ?', communityId)
-      where.equals(params, [
+      where.ids(params, [
         ['floorId', 'f.floor_id'],
         ['unitId', 'u.unit_id'],
         ['roomId', 'r.room_id'],

@@ -9,10 +9,10 @@ export default async function unitRoutes(app: FastifyInstance): Promise<void> {
     const pg = paging(params)
     return scoped(request, params, [], (communityId) => {
       const where = new Where().add('f.community_id = ?', communityId)
-      const floorId = text(params, 'floorId')
-      if (floorId) where.add('u.floor_id = ?', floorId)
-      const unitId = text(params, 'unitId')
-      if (unitId) where.add('u.unit_id = ?', unitId)
+      where.ids(params, [
+        ['floorId', 'u.floor_id'],
+        ['unitId', 'u.unit_id'],
+      ])
       const search = (text(params, 'unitNum') || text(params, 'name')).trim()
       if (search) where.add("u.unit_num LIKE ? ESCAPE '\\'", likePrefix(search))
       return app.db

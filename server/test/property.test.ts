@@ -161,3 +161,30 @@ describe('room with owner and fees', () => {
     expect((await get(app, admin, '/app/fee.queryFeeDetail', { page: '1', row: '30', feeId: INJECTION, communityId: community })).json().feeDetails).toEqual([])
   })
 })
+
+describe('an id that is sent empty', () => {
+  // A screen that lost its id must see nothing rather than somebody else's records; an id that
+  // is not sent at all does not narrow the list.
+  const lists: Array<[string, string, string, Record<string, string>]> = [
+    ['fee detail', '/app/fee.listFee', 'feeId', { page: '1', row: '1' }],
+    ['the fees of a room', '/app/fee.listFee', 'payerObjId', { page: '1', row: '100' }],
+    ['the room with its owner', '/app/fee.listRoomsWhereFeeSet', 'roomId', { page: '1', row: '1' }],
+    ['the unit picker', '/app/unit.queryUnits', 'floorId', { page: '1', row: '15', name: '' }],
+    ['the room picker', '/app/room.queryRooms', 'unitId', { page: '1', row: '15', roomNum: '' }],
+    ['notice detail', '/app/notice.listNotices', 'noticeId', { page: '1', row: '10' }],
+    ['activity detail', '/app/activities.listActivitiess', 'activitiesId', { page: '1', row: '1' }],
+  ]
+  const count = (body: unknown): number => {
+    if (Array.isArray(body)) return body.length
+    const list = Object.values(body as Record<string, unknown>).find(Array.isArray)
+    return Array.isArray(list) ? list.length : -1
+  }
+
+  it.each(lists)('matches nothing in %s (%s, %s)', async (_screen, path, id, query) => {
+    const absent = await get(app, admin, path, { communityId: community, ...query })
+    expect(count(absent.json())).toBeGreaterThan(0)
+    const empty = await get(app, admin, path, { communityId: community, ...query, [id]: '' })
+    expect(empty.statusCode).toBe(200)
+    expect(count(empty.json())).toBe(0)
+  })
+})

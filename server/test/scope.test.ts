@@ -17,6 +17,10 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
   ['/app/room.queryRooms', 'rooms'],
   ['/app/fee.listRoomsWhereFeeSet', 'rooms'],
   ['/app/fee.listFee', 'fees'],
+  ['/app/ownerRepair.listOwnerRepairs', 'data'],
+  ['/app/repair.listRepairSettings', 'data'],
+  ['/callComponent/resourceStoreTypeManage/list', 'data'],
+  ['/callComponent/resourceStore.listUserStorehouses', 'data'],
   [
     '/app/fee.queryFeeDetail',
     'feeDetails',
@@ -25,6 +29,16 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
         .prepare('SELECT d.fee_id AS feeId FROM fee_details d JOIN fees f ON f.fee_id = d.fee_id WHERE f.community_id = ? LIMIT 1')
         .get(communityId) as { feeId: string }
       return { feeId: row.feeId }
+    },
+  ],
+  ['/app/inspectionTask.listInspectionTasks', 'inspectionTasks'],
+  ['/app/resourceStore.listResourceStores', 'resourceStores'],
+  [
+    '/app/inspectionTaskDetail.listInspectionTaskDetails',
+    'inspectionTaskDetails',
+    async (communityId) => {
+      const row = demo.app.db.prepare('SELECT task_id AS taskId FROM inspection_tasks WHERE community_id = ? LIMIT 1').get(communityId) as { taskId: string }
+      return { taskId: row.taskId }
     },
   ],
   ['/callComponent/roomCreateFeeAdd/list', 'feeConfigs'],

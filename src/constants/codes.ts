@@ -111,3 +111,15 @@ export const RENOVATION_REVIEW_RESULTS: readonly Outcome[] = [{ value: RENOVATIO
 export const RENOVATION_ACCEPTANCE_RESULTS: readonly Outcome[] = [{ value: RENOVATION_STATE.accepted, name: '验收通过' }, { value: RENOVATION_STATE.acceptanceRejected, name: '验收不通过' }]
 /** `detailType` sent with every renovation decision. */
 export const RENOVATION_DECISION_DETAIL_TYPE = '1001'
+
+/** Inspection task states: planned, under way (a point has been checked in), done (every point has). */
+export const INSPECTION_TASK_STATE = { planned: '20200405', underWay: '20200406', done: '20200407' } as const
+/** The task states the task list asks for, sent together as one text. */
+export const OPEN_INSPECTION_TASK_STATES = `${INSPECTION_TASK_STATE.planned},${INSPECTION_TASK_STATE.underWay}`
+/** States of a point within a task: still open, or inspected. */
+export const INSPECTION_POINT_STATE = { open: '20200405', inspected: '20200407' } as const
+/** Findings at an inspection point, in picker order, with the code sent as `patrolType`. */
+export const PATROL_TYPES: ReadonlyArray<{ code: string; name: string }> = [
+  { code: '10001', name: '正常' },
+  { code: '20002', name: '异常' },
+]

@@ -88,7 +88,7 @@ describe('getCommunity', () => {
 
   it.each([
     ['no community', ok({ communitys: [], total: 0 }), '当前员工还没有隶属小区,请先去后台添加'],
-    ['a refusal', refused('请先登录', 401), '请先登录'],
+    ['a refusal', refused('没有权限', 403), '没有权限'],
     ['no reply', 'noReply' as const, '调用接口失败'],
   ])('with %s shows its message and keeps the stored list', async (_name, reply, message) => {
     platform.http.on(url.listMyEnteredCommunitys, reply)

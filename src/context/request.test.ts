@@ -83,6 +83,52 @@ describe('the request facades', () => {
   })
 })
 
+describe('a token the back end no longer takes', () => {
+  const refusedToken = refused('请先登录', 401)
+
+  it('renews the session once with the stored credentials and sends the request again with the new token', async () => {
+    platform.http.on(url.queryRooms, ok({ rooms: [{ roomId: 'r1' }] }))
+    platform.http.once(url.queryRooms, refusedToken)
+    platform.http.on(url.loginUrl, ok({ token: 't-2' }))
+    const success = vi.fn()
+    context.get({ url: url.queryRooms, data: { unitId: 'u1' }, success })
+    await flush()
+    expect(platform.http.requests.map((r) => [r.url, r.header?.cookie ?? r.data])).toEqual([
+      [url.queryRooms, '_brenvo_token_=t-1'],
+      [url.loginUrl, { username: TEST_USER.userName, password: TEST_USER.password }],
+      [url.queryRooms, '_brenvo_token_=t-2'],
+    ])
+    expect(platform.http.requests[2].data).toEqual({ unitId: 'u1' })
+    expect(success.mock.calls).toEqual([[{ statusCode: 200, data: { rooms: [{ roomId: 'r1' }] } }]])
+    expect(platform.nav.calls).toEqual([])
+  })
+
+  it.each<[string, boolean, string[]]>([
+    ['after the renewal it asked for', false, [url.queryRooms, url.loginUrl, url.queryRooms]],
+    ['right after a run-out flag was renewed', true, [url.loginUrl, url.queryRooms]],
+  ])('hands a 401 %s to the caller instead of logging in again', async (_when, runOut, sent) => {
+    platform.http.on(url.queryRooms, refusedToken)
+    platform.http.on(url.loginUrl, ok({ token: 't-2' }))
+    if (runOut) expireFlag()
+    const success = vi.fn()
+    context.get({ url: url.queryRooms, data: {}, success })
+    await flush(30)
+    expect(platform.http.requests.map((r) => r.url)).toEqual(sent)
+    expect(success.mock.calls).toEqual([[refusedToken]])
+  })
+
+  it('opens the login screen when the renewal is refused, and the request gets no completion', async () => {
+    platform.http.on(url.queryRooms, refusedToken)
+    platform.http.on(url.loginUrl, refused('用户名或密码错误', 401))
+    const record = { url: url.queryRooms, data: {}, success: vi.fn(), fail: vi.fn() }
+    context.get(record)
+    await flush()
+    expect(platform.nav.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }])
+    expect(platform.storage.keys()).toEqual([])
+    expect([record.success, record.fail].map((f) => f.mock.calls.length)).toEqual([0, 0])
+  })
+})
+
 describe('service calls', () => {
   it('show "服务器异常了" once and never complete when no reply comes', async () => {
     platform.http.on(url.queryFloors, 'noReply')

@@ -9,12 +9,16 @@ const screens = vi.hoisted(() => {
   const events: string[] = []
   /** What the next system back key does on each route: true keeps the screen. */
   const keepsOnBack = new Set<string>()
+  /** While set, loading a screen's code fails as it does offline. */
+  const network = { offline: false }
   const def = (route: string, tab = false) => ({
     route,
     title: route,
     tab,
     load: () =>
-      Promise.resolve({
+      network.offline
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve({
         default: {},
         Page: class {
           params: Record<string, string> = {}
@@ -47,7 +51,7 @@ const screens = vi.hoisted(() => {
     def('pages/selectFloor/selectFloor'),
     def('pages/feeDetail/feeDetail'),
   ]
-  return { events, keepsOnBack, table }
+  return { events, keepsOnBack, network, table }
 })
 
 vi.mock('./routes', () => ({
@@ -73,6 +77,7 @@ beforeEach(async () => {
   history.replaceState(null, '', '#')
   screens.events.length = 0
   screens.keepsOnBack.clear()
+  screens.network.offline = false
   nav = new ScreenNavigator()
   nav.start(HOME)
   await flush()
@@ -211,5 +216,66 @@ describe('the system back key', () => {
     nav.navigateBack()
     await flush()
     expect(events()).toEqual(['pages/roomDetail/roomDetail:unload', 'pages/index/index:show'])
+  })
+})
+
+describe('a reload', () => {
+  /** What a page reload does to the app: a new navigator starts on the same history entry. */
+  async function reload(): Promise<void> {
+    nav.dispose()
+    nav = new ScreenNavigator()
+    nav.start(HOME)
+    await flush()
+  }
+
+  it('rebuilds every screen of the stack, shows only the top one, and the back key then returns through them', async () => {
+    nav.navigateTo({ url: ROOM })
+    nav.navigateTo({ url: `${FEE}?feeId=9%2001` })
+    await flush()
+    events()
+    await reload()
+    expect(stack()).toEqual([HOME, ROOM, `${FEE}?feeId=9%2001`])
+    expect(nav.top?.page).toMatchObject({ params: { feeId: '9 01' } })
+    expect(events()).toEqual(['pages/index/index:load', 'pages/roomDetail/roomDetail:load', 'pages/feeDetail/feeDetail:load', 'pages/feeDetail/feeDetail:show'])
+    nav.back()
+    await flush()
+    expect(stack()).toEqual([HOME, ROOM])
+    expect(events()).toEqual(['pages/feeDetail/feeDetail:back(backbutton)', 'pages/feeDetail/feeDetail:unload', 'pages/roomDetail/roomDetail:show'])
+  })
+
+  it.each(['#/%%%', '#/pages/nowhere/nowhere', '#%E0%A4%A'])('of the address %s opens the first screen alone', async (hash) => {
+    history.replaceState(null, '', hash)
+    await reload()
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('of an address typed by hand opens that screen above the first one', async () => {
+    history.replaceState(null, '', `#${FEE}?feeId=7`)
+    await reload()
+    expect(stack()).toEqual([HOME, `${FEE}?feeId=7`])
+  })
+})
+
+describe('a screen whose code could not be loaded', () => {
+  it('loads again when its tab is tapped again or its retry is asked for, once the connection is back', async () => {
+    screens.network.offline = true
+    nav.switchTab({ url: '/pages/my/my' })
+    nav.navigateTo({ url: ROOM })
+    await flush()
+    const [tab, room] = nav.state.stack
+    expect([tab.failed, room.failed]).toEqual([true, true])
+    nav.retry(room)
+    await flush()
+    expect(room.failed).toBe(true)
+
+    screens.network.offline = false
+    nav.retry(room)
+    await flush()
+    expect([room.failed, room.page !== null]).toEqual([false, true])
+    nav.switchTab({ url: '/pages/my/my' })
+    await flush()
+    expect(stack()).toEqual(['/pages/my/my'])
+    expect(tab.page).toMatchObject({ params: {} })
+    expect(events()).toEqual(['pages/index/index:hide', 'pages/roomDetail/roomDetail:load', 'pages/roomDetail/roomDetail:show', 'pages/roomDetail/roomDetail:unload', 'pages/my/my:load', 'pages/my/my:show'])
   })
 })

@@ -18,7 +18,28 @@ export interface LiveScreen {
   failed: boolean
 }
 
-type HistoryState = { lumtera: true; index: number }
+/**
+ * What each history entry of the app carries: its depth in the stack and the addresses of the
+ * whole stack up to it, so that a reload can rebuild every screen beneath the top one.
+ */
+type HistoryState = { lumtera: true; index: number; stack?: string[] }
+
+/** The history state of the stack `screens`, whose top sits at `index`. */
+function entryOf(screens: LiveScreen[]): HistoryState {
+  return { lumtera: true, index: screens.length - 1, stack: screens.map((s) => s.url) }
+}
+
+/**
+ * The addresses of the stack saved in a history entry of this app whose top is the address now
+ * shown, or null when the entry holds none (a fresh start, an address typed by hand).
+ */
+function savedStack(state: unknown, shown: string): string[] | null {
+  if (!state || typeof state !== 'object') return null
+  const { lumtera, index, stack } = state as Partial<HistoryState>
+  if (lumtera !== true || !Array.isArray(stack) || stack.length === 0 || index !== stack.length - 1) return null
+  if (!stack.every((u) => typeof u === 'string' && findRoute(parseUrl(u).route))) return null
+  return parseUrl(stack[stack.length - 1]).route === parseUrl(shown).route ? stack : null
+}
 
 let nextId = 1
 
@@ -61,21 +82,40 @@ export class ScreenNavigator implements Navigation {
     return [...this.state.tabs.filter((t) => !stack.includes(t)), ...stack]
   }
 
-  /** Opens the first screen: the one in the address's hash when it names one, else `entry`. */
+  /**
+   * Opens the first screen. After a reload the whole stack that the history entry saved comes
+   * back (every screen beneath the top one too); otherwise `entry` opens, with the screen of the
+   * address's hash on top when it names one. A hash that names no screen, malformed ones
+   * included, opens just `entry`.
+   */
   start(entry: string): void {
     // The hash holds the address as written (parameters encoded once); parseUrl decodes them once.
     const hash = location.hash.replace(/^#/, '')
+    const saved = savedStack(history.state, hash)
+    if (saved) {
+      this.restore(saved)
+      return
+    }
     const fromHash = hash && findRoute(parseUrl(hash).route) ? hash : ''
     const entryScreen = this.create(entry)
     if (!entryScreen) return
     this.state.stack = [entryScreen]
     if (entryScreen.def.tab) this.state.tabs = [entryScreen]
-    this.history(() => history.replaceState({ lumtera: true, index: 0 } satisfies HistoryState, '', `#${entry}`))
+    const state = entryOf(this.state.stack)
+    this.history(() => history.replaceState(state, '', `#${entry}`))
     this.activate(entryScreen)
     if (fromHash && parseUrl(fromHash).route !== parseUrl(entry).route) {
       if (findRoute(parseUrl(fromHash).route)?.tab) this.switchTab({ url: fromHash })
       else this.navigateTo({ url: fromHash })
     }
+  }
+
+  /** Rebuilds a saved stack: every screen opens, only the top one is shown. */
+  private restore(urls: string[]): void {
+    const screens = urls.map((u) => this.create(u)).filter((s): s is LiveScreen => s !== null)
+    this.state.stack = screens
+    this.state.tabs = screens[0]?.def.tab ? [screens[0]] : []
+    for (const screen of screens) this.activate(screen)
   }
 
   navigateTo({ url }: NavigateOptions): void {
@@ -84,8 +124,8 @@ export class ScreenNavigator implements Navigation {
     const below = this.top
     if (below) this.hide(below)
     this.state.stack = [...this.state.stack, screen]
-    const index = this.state.stack.length - 1
-    this.history(() => history.pushState({ lumtera: true, index } satisfies HistoryState, '', `#${url}`))
+    const state = entryOf(this.state.stack)
+    this.history(() => history.pushState(state, '', `#${url}`))
     this.activate(screen)
   }
 
@@ -96,8 +136,8 @@ export class ScreenNavigator implements Navigation {
     const stack = this.state.stack.slice(0, -1)
     if (old) this.unload(old)
     this.state.stack = [...stack, screen]
-    const index = this.state.stack.length - 1
-    this.history(() => history.replaceState({ lumtera: true, index } satisfies HistoryState, '', `#${url}`))
+    const state = entryOf(this.state.stack)
+    this.history(() => history.replaceState(state, '', `#${url}`))
     this.activate(screen)
   }
 
@@ -122,7 +162,11 @@ export class ScreenNavigator implements Navigation {
     }
     const depth = this.state.stack.length
     const current = this.top
-    if (current?.def === def) return
+    if (current?.def === def) {
+      // Tapping the tab in front again loads it once more when its code could not be loaded.
+      this.retry(current)
+      return
+    }
     // Tab screens stay alive; only the one in front was showing and gets hidden.
     for (const s of [...this.state.stack].reverse()) {
       if (!s.def.tab) this.unload(s)
@@ -139,6 +183,7 @@ export class ScreenNavigator implements Navigation {
     this.state.stack = [tab]
     this.rewindHistory(depth, `/${def.route}`)
     if (fresh) this.activate(tab)
+    else if (tab.failed) this.retry(tab)
     else this.show(tab)
   }
 
@@ -202,7 +247,7 @@ export class ScreenNavigator implements Navigation {
     if (!top) return
     const handled = top.page?.onBackPress({ from: 'backbutton' }) === true
     if (handled) {
-      if (!this.quitting) history.pushState({ lumtera: true, index: topIndex } satisfies HistoryState, '', `#${top.url}`)
+      if (!this.quitting) history.pushState(entryOf(this.state.stack), '', `#${top.url}`)
       return
     }
     const keep = Math.max(1, index + 1)
@@ -218,7 +263,8 @@ export class ScreenNavigator implements Navigation {
       this.pendingTraversals++
       history.go(-(depth - 1))
     }
-    this.history(() => history.replaceState({ lumtera: true, index: 0 } satisfies HistoryState, '', `#${url}`))
+    const state = entryOf(this.state.stack)
+    this.history(() => history.replaceState(state, '', `#${url}`))
   }
 
   /** Runs a history write now, or after the app's pending traversals have arrived. */
@@ -255,6 +301,13 @@ export class ScreenNavigator implements Navigation {
         screen.failed = true
         log(PLACE, 'screen failed to load', { route: screen.def.route, error: String(err) })
       })
+  }
+
+  /** Loads a screen whose code failed to load once more (the connection may be back). */
+  retry(screen: LiveScreen): void {
+    if (!screen.failed || !this.isAlive(screen)) return
+    screen.failed = false
+    this.activate(screen)
   }
 
   private isAlive(screen: LiveScreen): boolean {

@@ -16,6 +16,8 @@ export interface RouteDef {
   navBar?: boolean
   /** Navigation-bar colour when it is not the theme colour. */
   navColor?: string
+  /** Colour of the title and back mark where white does not stand out on `navColor`. */
+  navTextColor?: string
   load: () => Promise<ScreenModule>
 }
 
@@ -46,15 +48,15 @@ export const routes = [
   { route: 'pages/repairDispatch/repairDispatch', title: '维修待办单', load: notOpen },
   { route: 'pages/repairDetail/repairDetail', title: '维修详情', load: notOpen },
   { route: 'pages/repairAdd/repairAdd', title: '添加记录', load: notOpen },
-  { route: 'pages/inspection/inspection', title: '巡检打卡', load: notOpen },
-  { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', load: notOpen },
-  { route: 'pages/excuteInspection/excuteInspection', title: '巡检过程', load: notOpen },
-  { route: 'pages/excuteOneInspection/excuteOneInspection', title: '执行巡检', load: notOpen },
-  { route: 'pages/purchaseRequest/purchaseRequest', title: '采购申请', load: notOpen },
-  { route: 'pages/pOutOfStorageRequest/pOutOfStorageRequest', title: '出库申请', load: notOpen },
-  { route: 'pages/purchasingSchedule/purchasingSchedule', title: '申请进度', load: notOpen },
-  { route: 'pages/purchaseReview/purchaseReview', title: '采购审核', load: notOpen },
-  { route: 'pages/purchaseList/purchaseList', title: '选择类型', load: notOpen },
+  { route: 'pages/inspection/inspection', title: '巡检打卡', load: () => import('@/pages/inspection/inspection.vue') },
+  { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', navTextColor: '#1d3b38', load: () => import('@/pages/purchase/purchase.vue') },
+  { route: 'pages/excuteInspection/excuteInspection', title: '巡检过程', load: () => import('@/pages/excuteInspection/excuteInspection.vue') },
+  { route: 'pages/excuteOneInspection/excuteOneInspection', title: '执行巡检', load: () => import('@/pages/excuteOneInspection/excuteOneInspection.vue') },
+  { route: 'pages/purchaseRequest/purchaseRequest', title: '采购申请', load: () => import('@/pages/purchaseRequest/purchaseRequest.vue') },
+  { route: 'pages/pOutOfStorageRequest/pOutOfStorageRequest', title: '出库申请', load: () => import('@/pages/pOutOfStorageRequest/pOutOfStorageRequest.vue') },
+  { route: 'pages/purchasingSchedule/purchasingSchedule', title: '申请进度', load: () => import('@/pages/purchasingSchedule/purchasingSchedule.vue') },
+  { route: 'pages/purchaseReview/purchaseReview', title: '采购审核', load: () => import('@/pages/purchaseReview/purchaseReview.vue') },
+  { route: 'pages/purchaseList/purchaseList', title: '选择类型', load: () => import('@/pages/purchaseList/purchaseList.vue') },
   { route: 'pages/repairHandle/repairHandle', title: '订单处理', load: notOpen },
   { route: 'pages/repairDispatchFinish/repairDispatchFinish', title: '维修已办', load: notOpen },
   { route: 'pages/appraiseRepair/appraiseRepair', title: '回访工单', load: notOpen },

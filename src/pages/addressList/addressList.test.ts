@@ -60,7 +60,7 @@ describe('loading the directory', () => {
   })
 
   it.each<[string, Reply]>([
-    ['a refusal', refused('请先登录', 401)],
+    ['a refusal', refused('没有权限', 403)],
     ['no reply', 'noReply'],
   ])('shows "服务器异常了" after %s and keeps the directory', async (_case, reply) => {
     const page = await openDirectory()

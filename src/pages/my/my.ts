@@ -73,6 +73,7 @@ export class MyPage extends Screen {
       data: { token },
       // A run-out flag that cannot be renewed is as unreachable as the logout itself.
       failWithoutSession: true,
+      no401Renewal: true,
       success: (res: HttpResponse) => {
         // 401: the back end has already ended this session, so there is nothing left to end there.
         if (res.statusCode === 200 || res.statusCode === 401) this.endLocally()

@@ -1,0 +1,94 @@
+import { asList, field, isRecord, textOf } from '@/api/call'
+import { loadInspectionPoints } from '@/api/inspection/inspection'
+import { INSPECTION_POINT_STATE, sameCode } from '@/constants/codes'
+import { readBody, showFailure } from '@/api/reply'
+import { Screen, type ScreenParams } from '@/pages/Screen'
+import { backEndAddress } from '@/utils/media'
+import { open } from '@/shell/open'
+
+/** One point of a task, with the addresses of its pictures. */
+export interface InspectionPoint {
+  taskDetailId: string
+  taskId: string
+  inspectionId: string
+  inspectionName: string
+  state: string
+  description: string
+  /** The pictures' addresses: the base URL followed by each picture's `url`. */
+  photos: string[]
+  /** Whether the point has been inspected (it then shows its account instead of 巡检). */
+  inspected: boolean
+}
+
+export function toPoint(value: Record<string, unknown>, srcPath: string): InspectionPoint {
+  return {
+    taskDetailId: textOf(value.taskDetailId),
+    taskId: textOf(value.taskId),
+    inspectionId: textOf(value.inspectionId),
+    inspectionName: textOf(value.inspectionName),
+    state: textOf(value.state),
+    description: textOf(value.description),
+    photos: asList(value.photos)
+      .filter(isRecord)
+      .map((photo) => textOf(photo.url))
+      .filter((url) => url !== '')
+      .map((url) => backEndAddress(url, srcPath)),
+    inspected: sameCode(value.state, INSPECTION_POINT_STATE.inspected),
+  }
+}
+
+/** The points of a task ("巡检过程"), each with what was recorded there, or its 巡检 button. */
+export class ExcuteInspectionPage extends Screen {
+  taskId = ''
+  inspectionPlanName = ''
+  srcPath = ''
+  communityId = ''
+  userId = ''
+  userName = ''
+  taskDetails: InspectionPoint[] = []
+  viewImage = false
+  viewImageSrc = ''
+
+  override onLoad(params: ScreenParams): void {
+    this.taskId = params.taskId ?? ''
+    this.inspectionPlanName = params.inspectionPlanName ?? ''
+    this.srcPath = this.url.qmBaseUrl
+    this.communityId = textOf(this.brenvoContext.getCurrentCommunity().communityId)
+    const user = this.brenvoContext.getUserInfo()
+    this.userId = textOf(user?.userId)
+    this.userName = textOf(user?.userName)
+  }
+
+  /** Loads the points each time, so that a point just checked in shows what was recorded. */
+  override onShow(): void {
+    this.loadPoints()
+  }
+
+  async loadPoints(): Promise<void> {
+    const res = await loadInspectionPoints(this, { communityId: this.communityId, taskId: this.taskId })
+    const read = readBody(res)
+    if (!read.ok) return showFailure(read)
+    const list = field(read.body, 'inspectionTaskDetails')
+    if (!Array.isArray(list)) return
+    this.taskDetails = list.filter(isRecord).map((p) => toPoint(p, this.srcPath))
+  }
+
+  checkIn(point: InspectionPoint): void {
+    open('pages/excuteOneInspection/excuteOneInspection', {
+      taskDetailId: point.taskDetailId,
+      taskId: point.taskId,
+      inspectionId: point.inspectionId,
+      inspectionName: point.inspectionName,
+    })
+  }
+
+  preview(src: string): void {
+    this.viewImageSrc = src
+    this.viewImage = true
+  }
+
+  closePreview(): void {
+    this.viewImage = false
+    this.viewImageSrc = ''
+  }
+}

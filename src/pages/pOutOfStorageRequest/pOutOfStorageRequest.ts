@@ -1,0 +1,22 @@
+import { RequestScreen, type RequestLabels } from '@/pages/purchaseRequest/request'
+
+/** The goods-out request ("出库申请"). */
+export class POutOfStorageRequestPage extends RequestScreen {
+  readonly labels: RequestLabels = {
+    infoSection: '出库信息',
+    itemRow: '出库类型',
+    paramSection: '出库参数',
+    quantity: '出库数量',
+    explainPlaceholder: '申请出库说明',
+  }
+  readonly place = 'pages/pOutOfStorageRequest/pOutOfStorageRequest.ts'
+
+  aPurchase = ''
+
+  get shownName(): string {
+    return this.aPurchase
+  }
+  set shownName(name: string) {
+    this.aPurchase = name
+  }
+}

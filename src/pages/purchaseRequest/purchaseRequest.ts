@@ -1,0 +1,22 @@
+import { RequestScreen, type RequestLabels } from './request'
+
+/** The purchase request ("采购申请"). */
+export class PurchaseRequestPage extends RequestScreen {
+  readonly labels: RequestLabels = {
+    infoSection: '采购信息',
+    itemRow: '采购类型',
+    paramSection: '采购参数',
+    quantity: '采购数量',
+    explainPlaceholder: '申请采购说明',
+  }
+  readonly place = 'pages/purchaseRequest/purchaseRequest.ts'
+
+  floorNum = ''
+
+  get shownName(): string {
+    return this.floorNum
+  }
+  set shownName(name: string) {
+    this.floorNum = name
+  }
+}
