@@ -44,9 +44,9 @@ export const routes = [
   { route: 'pages/floorList/floorList', title: '选择楼栋', load: () => import('@/pages/floorList/floorList.vue') },
   { route: 'pages/unitList/unitList', title: '选择单元', load: () => import('@/pages/unitList/unitList.vue') },
   { route: 'pages/roomList/roomList', title: '选择房屋', load: () => import('@/pages/roomList/roomList.vue') },
-  { route: 'pages/repairOrder/repairOrder', title: '维修工单池', load: notOpen },
-  { route: 'pages/repairDispatch/repairDispatch', title: '维修待办单', load: notOpen },
-  { route: 'pages/repairDetail/repairDetail', title: '维修详情', load: notOpen },
+  { route: 'pages/repairOrder/repairOrder', title: '维修工单池', load: () => import('@/pages/repairOrder/repairOrder.vue') },
+  { route: 'pages/repairDispatch/repairDispatch', title: '维修待办单', load: () => import('@/pages/repairDispatch/repairDispatch.vue') },
+  { route: 'pages/repairDetail/repairDetail', title: '维修详情', load: () => import('@/pages/repairDetail/repairDetail.vue') },
   { route: 'pages/repairAdd/repairAdd', title: '添加记录', load: notOpen },
   { route: 'pages/inspection/inspection', title: '巡检打卡', load: () => import('@/pages/inspection/inspection.vue') },
   { route: 'pages/purchase/purchase', title: '采购管理', navColor: '#57fef6', navTextColor: '#1d3b38', load: () => import('@/pages/purchase/purchase.vue') },
@@ -78,7 +78,7 @@ export const routes = [
   { route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle', title: '添加跟踪记录', load: notOpen },
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', title: '跟踪记录详情', load: notOpen },
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: () => import('@/pages/payFeeByQrCode/payFeeByQrCode.vue') },
-  { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: notOpen },
+  { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: () => import('@/pages/resourceStoreManage/resourceStoreManage.vue') },
   { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') },
 ] as const satisfies readonly RouteDef[]
 
