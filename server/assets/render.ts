@@ -1,5 +1,6 @@
 // Renders the demo pictures that the seed stores in the database (logo, adverts, activity heads,
-// notice pictures). Run again after changing the artwork:
+// notice pictures). Run again after changing the artwork (name files to render only those), then
+// make the WebP copies with scripts/webp.ts:
 //   npx tsx server/assets/render.ts [file ...]
 // Needs Chromium (CHROME_PATH or /usr/bin/chromium) and the Noto CJK fonts.
 import { writeFileSync, statSync } from 'node:fs'
@@ -8,8 +9,11 @@ import { chromium } from 'playwright-core'
 
 interface Picture {
   file: string
+  /** Layout size in CSS pixels. */
   width: number
   height: number
+  /** Output pixels per CSS pixel (1 when absent). */
+  scale?: number
   body: string
 }
 
@@ -65,6 +69,8 @@ const pictures: Picture[] = [
     file: 'logo.png',
     width: 240,
     height: 240,
+    // Shown at 88 px: drawn for a 2× screen, 176 pixels wide.
+    scale: 176 / 240,
     body: `
     <div style="position:absolute;inset:0;background:radial-gradient(circle at 30% 25%,#3ec6b8,#1769aa)"></div>
     <svg style="position:absolute;inset:0" viewBox="0 0 240 240">
@@ -305,10 +311,10 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
   const browser = await chromium.launch({ executablePath })
   try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
     // `npx tsx server/assets/render.ts a.jpg b.jpg` renders only the named pictures.
     const only = process.argv.slice(2)
     for (const pic of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
+      const page = await browser.newPage({ deviceScaleFactor: pic.scale ?? 1 })
       await page.setViewportSize({ width: pic.width, height: pic.height })
       await page.setContent(
         `<!doctype html><html><body style="margin:0;width:${pic.width}px;height:${pic.height}px;position:relative;overflow:hidden;font-family:${font}">${pic.body}</body></html>`,
@@ -321,6 +327,7 @@ async function main(): Promise<void> {
       const out = fileURLToPath(new URL(pic.file, import.meta.url))
       writeFileSync(out, bytes)
       console.log(`${pic.file}\t${Math.round(statSync(out).size / 1024)} KB`)
+      await page.close()
     }
   } finally {
     await browser.close()
