@@ -51,9 +51,9 @@ export class IndexPage extends Screen {
   activitys: Activity[] = []
   notices: Notice[] = []
   /**
-   * The first menu page's icons are fetched before the screen's other pictures: the adverts and
-   * the activities' pictures wait until those icons have loaded or failed, or PICTURES_WAIT_MS
-   * have passed. Only the first show waits.
+   * The first menu page's icons are fetched before the screen's other pictures: the later menu
+   * pages' icons, the adverts and the activities' pictures wait until those icons have loaded or
+   * failed, or PICTURES_WAIT_MS have passed. Only the first show waits.
    */
   picturesHeld = true
   private firstIconsLeft = 0
