@@ -32,6 +32,23 @@ export interface ServerOptions {
 /** Passwords of the two demo users when ADMIN_PASSWORD / STAFF_PASSWORD are not set. */
 export const DEMO_PASSWORDS = { admin: 'admin123', staff: 'staff123' } as const
 
+/**
+ * Switches a file database to write-ahead logging. The switch needs the file to itself and
+ * SQLite does not wait for that, so a second server starting at the same moment tries again.
+ */
+function walMode(db: Database.Database, waitMs: number): void {
+  const until = Date.now() + waitMs
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL')
+      return
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > until) throw err
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20)
+    }
+  }
+}
+
 export function openDatabase(
   path: string,
   passwords: { adminPassword: string; staffPassword: string },
@@ -39,7 +56,7 @@ export function openDatabase(
   busyTimeout = BUSY_TIMEOUT,
 ): Database.Database {
   const db = new Database(path, { timeout: busyTimeout })
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  if (path !== ':memory:') walMode(db, busyTimeout)
   db.pragma('foreign_keys = ON')
   installSubjects(db, subjects, passwords)
   return db

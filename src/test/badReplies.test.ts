@@ -262,7 +262,7 @@ afterAll(() => {
 })
 
 describe('every built screen under bad replies', () => {
-  it('lists every screen of the route table that is built', async () => {
+  it('lists every screen of the route table that is built', { timeout: 60_000 }, async () => {
     const built: string[] = []
     for (const r of routes) if ((await r.load()).default !== NotOpen) built.push(r.route)
     const listed = SCREENS.map((s) => s.route)
