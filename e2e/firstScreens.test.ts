@@ -120,3 +120,31 @@ describe('addresses, reloads and lost connections', () => {
     await context.close()
   })
 })
+
+describe('returning to home', () => {
+  it('starts the notice bar scrolling again after 公告 and back', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    const bar = screen(page).locator('.home-notice')
+    const content = bar.locator('.van-notice-bar__content')
+    await content.getByText('发布时间').waitFor()
+    // Leave while the text is on its way across (the bar starts a pass a second after it is drawn).
+    const x = async () => (await content.boundingBox())?.x ?? 0
+    await expect.poll(x, { timeout: 5000 }).toBeLessThan(0)
+    await screen(page).locator('.menu-item').filter({ hasText: '公告' }).click()
+    await routeShown(page, 'pages/notice/notice')
+    await screen(page).locator('.notice-list .row').first().waitFor()
+    await page.goBack()
+    await routeShown(page, 'pages/index/index')
+    // Some of the text is inside the bar, and it moves.
+    const visibleWidth = async () => {
+      const [wrap, text] = await Promise.all([bar.locator('.van-notice-bar__wrap').boundingBox(), content.boundingBox()])
+      if (!wrap || !text) return 0
+      return Math.min(wrap.x + wrap.width, text.x + text.width) - Math.max(wrap.x, text.x)
+    }
+    await expect.poll(visibleWidth, { timeout: 3000 }).toBeGreaterThan(50)
+    const shownAt = await x()
+    await expect.poll(x, { timeout: 3000 }).not.toBe(shownAt)
+    await context.close()
+  })
+})

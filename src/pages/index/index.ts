@@ -47,8 +47,11 @@ export class IndexPage extends Screen {
   swiperList: Advert[] = []
   activitys: Activity[] = []
   notices: Notice[] = []
+  /** Counts the showings, so the view can restart what a hidden screen stopped (the notice bar). */
+  shows = 0
 
   onShow(): void {
+    this.shows++
     void listStaffPrivileges(this)
     void this.factory.getCommunity(true).then((list) => {
       this.settleCommunity(list)
