@@ -41,6 +41,29 @@ describe('start-up', () => {
     await page.locator('#splash').waitFor({ state: 'detached' })
     await context.close()
   })
+
+  it('lets the privacy statement be read from the first-start prompt and comes back to it; a refusal can be undone', async () => {
+    const { context, page } = await newPhone(app, { privacyAccepted: false })
+    await page.goto(app.baseUrl)
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await prompt.getByText('《隐私政策》').click()
+    expect(context.pages()).toHaveLength(1)
+    const statement = page.getByRole('dialog', { name: '隐私政策' })
+    await statement.getByRole('heading', { name: 'Lumtera 隐私声明' }).waitFor()
+    // It says what the prompt says: device identifiers and operation logs are collected.
+    await statement.getByText('应用会收集设备标识和操作日志').waitFor()
+    expect(await statement.getByText('不读取通讯录、位置或设备标识').count()).toBe(0)
+    await snap(page, 'privacy-statement-over-prompt')
+    await statement.getByRole('button', { name: '返回' }).click()
+
+    await prompt.getByRole('button', { name: '拒绝' }).click()
+    await page.getByText('Lumtera 需要您同意《服务协议和隐私政策》后才能使用').waitFor()
+    await snap(page, 'privacy-refused')
+    await page.getByRole('button', { name: '重新查看协议' }).click()
+    await prompt.getByRole('button', { name: '同意' }).click()
+    await routeShown(page, 'pages/login/login')
+    await context.close()
+  })
 })
 
 describe('the session', () => {
