@@ -171,3 +171,75 @@ describe('returning to home', () => {
     await context.close()
   })
 })
+
+describe('taps', () => {
+  it('a double tap on a picker row opens the picker and chooses nothing', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openRoomDetail(page)
+    // Once opened and left, the picker opens at once, as it does on a phone after the first time.
+    await pickerRow(page, 'floor').click()
+    await screen(page).locator('.picker-row').first().waitFor()
+    await page.goBack()
+    await routeShown(page, ROOM_DETAIL)
+    // A screen just come to the front takes taps again after a moment.
+    await page.locator(`section.screen[data-route="${ROOM_DETAIL}"]:not(.settling)`).waitFor()
+
+    const box = await pickerRow(page, 'floor').boundingBox()
+    if (!box) throw new Error('no building row')
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    await screen(page).locator('.picker-row').first().waitFor()
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(600)
+    await routeShown(page, 'pages/selectFloor/selectFloor')
+    expect(await page.evaluate(() => localStorage.getItem('lumtera:_selectFloor'))).toBeNull()
+    // Taps reach the picker once it has settled.
+    await screen(page).locator('.picker-row').getByText('1号楼', { exact: true }).click()
+    await routeShown(page, ROOM_DETAIL)
+    await pickerRow(page, 'floor').getByText('1栋').waitFor()
+    await context.close()
+  })
+})
+
+describe('sizes', () => {
+  it('keeps messages compact, tap targets at least 44 px, the logout backdrop over the tab bar and pinch zoom allowed', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    const size = async (selector: string) => {
+      const box = await screen(page).locator(selector).first().boundingBox()
+      return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]
+    }
+    expect(await size('.section-head .more')).toEqual([44, 44])
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale/)
+
+    await openRoomDetail(page)
+    await page.locator(`section.screen[data-route="${ROOM_DETAIL}"]:not(.settling)`).waitFor()
+    await pickerRow(page, 'unit').click()
+    const message = page.locator('.van-toast').filter({ hasText: '请先选择楼栋' })
+    await message.waitFor()
+    const box = await message.boundingBox()
+    expect(box?.width).toBeLessThan(160)
+    await message.waitFor({ state: 'hidden' })
+    await page.goBack()
+
+    await tab(page, '我的').click()
+    await screen(page).getByText('退 出').click()
+    const dialog = page.locator('.logout-dialog')
+    await dialog.getByText('您确认退出系统吗？').waitFor()
+    const close = await dialog.locator('.dialog-close').boundingBox()
+    expect([Math.round(close?.width ?? 0), Math.round(close?.height ?? 0)]).toEqual([44, 44])
+    await page.waitForTimeout(400)
+    await snap(page, 'logout-dialog-over-tab-bar')
+    // A tap where the 首页 tab is lands on the backdrop: the dialog stays and the tab does not change.
+    const home = await tab(page, '首页').boundingBox()
+    if (!home) throw new Error('no tab bar')
+    await page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2)
+    await page.waitForTimeout(300)
+    await routeShown(page, 'pages/my/my')
+    expect(await dialog.isVisible()).toBe(true)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+})
