@@ -1,7 +1,7 @@
 // The first screens as a person uses them: start-up, taps, returns, reloads, slow and failed loads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, screen, settled, snap, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -183,7 +183,7 @@ describe('taps', () => {
     await page.goBack()
     await routeShown(page, ROOM_DETAIL)
     // A screen just come to the front takes taps again after a moment.
-    await page.locator(`section.screen[data-route="${ROOM_DETAIL}"]:not(.settling)`).waitFor()
+    await settled(page)
 
     const box = await pickerRow(page, 'floor').boundingBox()
     if (!box) throw new Error('no building row')
@@ -214,7 +214,7 @@ describe('sizes', () => {
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale/)
 
     await openRoomDetail(page)
-    await page.locator(`section.screen[data-route="${ROOM_DETAIL}"]:not(.settling)`).waitFor()
+    await settled(page)
     await pickerRow(page, 'unit').click()
     const message = page.locator('.van-toast').filter({ hasText: '请先选择楼栋' })
     await message.waitFor()
