@@ -26,18 +26,25 @@ async function openRoomDetail(page: Page): Promise<void> {
 describe('start-up', () => {
   it('keeps the splash until the first screen has been drawn', async () => {
     const { context, page } = await newPhone(app)
+    await login(page, app)
+    // The login screen travels with the entry script; the home screen, first after a login, has its
+    // own chunk (named like the entry, which the page names itself).
+    const entry = `/${(await page.locator('script[type="module"]').getAttribute('src'))?.replace(/^\.\//, '')}`
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/login-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
-    await page.goto(app.baseUrl)
-    // The shell is up and the login screen opened, but its code is still on its way.
-    await page.locator('section.screen[data-route="pages/login/login"]').waitFor({ state: 'attached' })
+    await page.route(
+      (url) => /\/assets\/index-[^/]+\.js$/.test(url.pathname) && url.pathname !== entry,
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await page.reload()
+    // The shell is up and the home screen opened, but its code is still on its way.
+    await page.locator('section.screen[data-route="pages/index/index"]').waitFor({ state: 'attached' })
     expect(await page.locator('#splash').isVisible()).toBe(true)
     release()
-    await screen(page).getByRole('button', { name: '登录' }).waitFor()
+    await screen(page).locator('.menu-item').first().waitFor()
     await page.locator('#splash').waitFor({ state: 'detached' })
     await context.close()
   })

@@ -1,6 +1,7 @@
 // Patrol inspection in Chromium against the stand-in back end: the task list, a task's points
 // and the check-in at one point.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
 
@@ -46,7 +47,7 @@ describe('patrol inspection', () => {
     const done = pointRow(page, '2号楼配电房')
     await done.getByText('处理意见：配电柜指示灯异常，已报修').waitFor()
     expect(await done.getByRole('button', { name: '巡检' }).count()).toBe(0)
-    await expect.poll(() => done.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    await expect.poll(() => done.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true])
     expect(await pointRow(page, '中心花园').getByRole('button', { name: '巡检' }).count()).toBe(1)
     await snap(page, 'inspection-points')
     await done.locator('.photo').first().click()
@@ -71,14 +72,35 @@ describe('patrol inspection', () => {
     await toast(page, '巡检说明不能为空')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screen(page).getByPlaceholder('请输入巡检说明').fill('喷泉水泵异响，已通知工程部')
+    await screen(page).locator('.photo-grid .count').getByText('0/4').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await screen(page).getByRole('button', { name: '添加图片' }).click()
+    const input = await chooser
+    expect(await input.element().getAttribute('capture')).toBe('environment')
+    await input.setFiles({ name: 'pump.jpg', mimeType: 'image/jpeg', buffer: readFileSync(new URL('../server/assets/inspection-3.jpg', import.meta.url)) })
+    await screen(page).locator('.photo-grid .count').getByText('1/4').waitFor()
+    await screen(page).locator('.photo-grid .van-loading').waitFor({ state: 'detached' })
     await snap(page, 'inspection-check-in')
 
-    await screen(page).getByRole('button', { name: '提交' }).click()
+    // Two taps in quick succession send one check-in.
+    const saves: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('updateInspectionTaskDetail')) saves.push(r.postData() ?? '')
+    })
+    await screen(page).getByRole('button', { name: '提交' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await toast(page, '操作过于频繁')
     await routeShown(page, POINTS)
     const checked = pointRow(page, '中心花园')
     await checked.getByText('处理意见：喷泉水泵异响，已通知工程部').waitFor()
     expect(await checked.getByRole('button', { name: '巡检' }).count()).toBe(0)
     expect(await checked.locator('.point-name').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 10, 36)')
+    await expect.poll(() => checked.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([480])
+    expect(saves).toHaveLength(1)
+    expect(JSON.parse(saves[0])).toMatchObject({ patrolType: '20002', photos: [{ photo: expect.stringMatching(/^data:image\/jpeg;base64,/) }] })
+    await snap(page, 'inspection-points-after')
     await context.close()
   })
 

@@ -48,7 +48,13 @@ describe('purchasing', () => {
         await screen(page).locator('.van-tab--active').getByText('待处理').waitFor()
         await tabs.nth(1).click()
         await screen(page).locator('.van-tab--active').getByText('接单中').waitFor()
+        // The tab's underline slides over in 0.3 s.
+        await page.waitForTimeout(400)
         await snap(page, route.split('/')[1])
+      } else if (route.includes('pOutOfStorageRequest')) {
+        await screen(page).getByText('出库参数').waitFor()
+        expect(await screen(page).getByPlaceholder('申请出库说明').count()).toBe(1)
+        await snap(page, 'goods-out-request')
       }
       await page.goBack()
       await routeShown(page, HUB)

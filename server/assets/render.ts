@@ -1,6 +1,7 @@
 // Renders the demo pictures that the seed stores in the database (logo, adverts, activity heads,
-// notice pictures). Run again after changing the artwork:
-//   npx tsx server/assets/render.ts
+// notice pictures). Run again after changing the artwork (name files to render only those), then
+// make the WebP copies with scripts/webp.ts:
+//   npx tsx server/assets/render.ts [file ...]
 // Needs Chromium (CHROME_PATH or /usr/bin/chromium) and the Noto CJK fonts.
 import { writeFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -8,8 +9,11 @@ import { chromium } from 'playwright-core'
 
 interface Picture {
   file: string
+  /** Layout size in CSS pixels. */
   width: number
   height: number
+  /** Output pixels per CSS pixel (1 when absent). */
+  scale?: number
   body: string
 }
 
@@ -49,11 +53,24 @@ const skyline = (fill: string): string =>
     )
     .join('')
 
+/** A square picture like a phone photo: a vertical gradient under a drawing 480 wide and high. */
+function photo(file: string, from: string, to: string, art: string): Picture {
+  return {
+    file,
+    width: 480,
+    height: 480,
+    body: `<div style="position:absolute;inset:0;background:linear-gradient(180deg,${from},${to})"></div>
+      <svg style="position:absolute;inset:0" width="480" height="480">${art}</svg>`,
+  }
+}
+
 const pictures: Picture[] = [
   {
     file: 'logo.png',
     width: 240,
     height: 240,
+    // Shown at 88 px: drawn for a 2× screen, 176 pixels wide.
+    scale: 176 / 240,
     body: `
     <div style="position:absolute;inset:0;background:radial-gradient(circle at 30% 25%,#3ec6b8,#1769aa)"></div>
     <svg style="position:absolute;inset:0" viewBox="0 0 240 240">
@@ -249,14 +266,55 @@ const pictures: Picture[] = [
             <path d="M540 40 L560 20 L580 40 Z" fill="#fff"/>`,
     }),
   },
+  // Check-in pictures of the inspection demo data: square, like phone photos.
+  photo('inspection-1.jpg', '#d9dde3', '#aeb5bf', `
+        <path d="M0 480 L170 250 L310 250 L480 480 Z" fill="#8d959f"/>
+        <path d="M170 250 L170 40 L310 40 L310 250 Z" fill="#eef0f3"/>
+        <path d="M0 0 L170 40 L170 250 L0 480 Z" fill="#c7ccd3"/>
+        <path d="M480 0 L310 40 L310 250 L480 480 Z" fill="#bcc2ca"/>
+        <rect x="205" y="95" width="70" height="155" fill="#6b7480"/>
+        <rect x="200" y="60" width="80" height="26" rx="3" fill="#1f9d55"/>
+        <text x="240" y="79" font-size="15" fill="#fff" text-anchor="middle" font-family="${font}">安全出口</text>
+        <rect x="60" y="230" width="44" height="90" rx="6" fill="#d62828"/>
+        <rect x="70" y="214" width="24" height="20" rx="3" fill="#222"/>
+        <path d="M150 470 L230 300" stroke="#f2c94c" stroke-width="8"/>
+        <path d="M330 470 L250 300" stroke="#f2c94c" stroke-width="8"/>
+`),
+  photo('inspection-2.jpg', '#c9cfd6', '#9aa3ad', `
+        <rect x="70" y="50" width="340" height="400" rx="8" fill="#d5d9de" stroke="#7d8793" stroke-width="6"/>
+        <line x1="240" y1="56" x2="240" y2="444" stroke="#7d8793" stroke-width="4"/>
+        <rect x="100" y="90" width="110" height="70" rx="4" fill="#2f3a45"/>
+        <circle cx="125" cy="200" r="12" fill="#27ae60"/>
+        <circle cx="160" cy="200" r="12" fill="#eb5757"/>
+        <circle cx="195" cy="200" r="12" fill="#f2c94c"/>
+        <rect x="270" y="90" width="110" height="24" rx="3" fill="#f2c94c"/>
+        <text x="325" y="108" font-size="15" fill="#333" text-anchor="middle" font-family="${font}">有电危险</text>
+        ${[270, 300, 330, 360].map((x) => `<rect x="${x}" y="140" width="18" height="60" rx="3" fill="#4f5b66"/>`).join('')}
+        <rect x="200" y="240" width="12" height="60" rx="4" fill="#5a6570"/>
+        <rect x="268" y="240" width="12" height="60" rx="4" fill="#5a6570"/>
+`),
+  photo('inspection-3.jpg', '#b9c6cf', '#8a9aa6', `
+        <rect x="0" y="380" width="480" height="100" fill="#6d7c87"/>
+        <rect x="90" y="250" width="200" height="130" rx="16" fill="#2d6cdf"/>
+        <circle cx="190" cy="315" r="42" fill="#1f4fa8"/>
+        <circle cx="190" cy="315" r="16" fill="#9db8ec"/>
+        <rect x="290" y="290" width="70" height="50" rx="6" fill="#3c4a55"/>
+        <rect x="120" y="90" width="32" height="160" fill="#a7b1b9"/>
+        <rect x="228" y="90" width="32" height="160" fill="#a7b1b9"/>
+        <rect x="100" y="70" width="360" height="34" rx="8" fill="#c3cbd2"/>
+        <circle cx="380" cy="180" r="40" fill="#eef1f4" stroke="#4f5b66" stroke-width="6"/>
+        <path d="M380 180 L402 160" stroke="#d62828" stroke-width="5" stroke-linecap="round"/>
+`),
 ]
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
   const browser = await chromium.launch({ executablePath })
   try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const pic of pictures) {
+    // `npx tsx server/assets/render.ts a.jpg b.jpg` renders only the named pictures.
+    const only = process.argv.slice(2)
+    for (const pic of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
+      const page = await browser.newPage({ deviceScaleFactor: pic.scale ?? 1 })
       await page.setViewportSize({ width: pic.width, height: pic.height })
       await page.setContent(
         `<!doctype html><html><body style="margin:0;width:${pic.width}px;height:${pic.height}px;position:relative;overflow:hidden;font-family:${font}">${pic.body}</body></html>`,
@@ -269,6 +327,7 @@ async function main(): Promise<void> {
       const out = fileURLToPath(new URL(pic.file, import.meta.url))
       writeFileSync(out, bytes)
       console.log(`${pic.file}\t${Math.round(statSync(out).size / 1024)} KB`)
+      await page.close()
     }
   } finally {
     await browser.close()

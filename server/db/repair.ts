@@ -227,7 +227,7 @@ function seed(db: Database): void {
     const holders = opts.holders ?? []
     const last = holders[holders.length - 1]
     const open = last && !opts.closedLast ? last : undefined
-    const pre = open?.pre
+    const pre = (open ?? last)?.pre
     order.run(repairId, DEMO.communityId, typeId, reporter, tel, place.objType, place.objId, place.objName, appointment,
       problems[n % problems.length], opts.state, publicArea, n % 4 === 0 ? 'D' : 'Z', pre?.userId ?? '-1', pre?.name ?? '',
       '', '0.00', created)

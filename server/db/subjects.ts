@@ -1,5 +1,6 @@
 // Every subject of the stand-in back end, in the order their tables are made and seeded (a
 // subject may refer to the tables and demo data of those before it). A new subject adds one line.
+import { complaintSubject } from './complaint'
 import { inspectionSubject } from './inspection'
 import { purchaseSubject } from './purchase'
 import { repairSubject } from './repair'
@@ -7,4 +8,4 @@ import { coreSubject } from './seed'
 import { storeSubject } from './store'
 import type { Subject } from './subject'
 
-export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject]
+export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, complaintSubject]

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import activityRoutes from './activity'
+import complaintRoutes from './complaint'
 import communityRoutes from './community'
 import feeRoutes from './fee'
 import fileRoutes from './file'
@@ -13,6 +14,7 @@ import sessionRoutes from './session'
 import staffRoutes from './staff'
 import storeRoutes from './store'
 import unitRoutes from './unit'
+import workflowRoutes from './workflow'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
 export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
@@ -30,4 +32,6 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   inspectionRoutes,
   storeRoutes,
   repairRoutes,
+  complaintRoutes,
+  workflowRoutes,
 ]

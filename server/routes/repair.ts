@@ -2,6 +2,7 @@
 // the repair types and their masters, and the actions that move an order from state to state.
 // Every action checks the order's state, its holder and the user's privilege and writes in one
 // transaction, so that of two simultaneous grabs of one order exactly one wins.
+import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import {
@@ -14,6 +15,7 @@ import {
   RETURN_VISIT_FLAG,
 } from '../../src/constants/codes'
 import { PRIVILEGE } from '../../src/constants/privileges'
+import { checkPhoneNumber } from '../../src/utils/string'
 import { sumFen, times, toFen, formatYuan2 } from '../../src/utils/money'
 import { storeDataUrl, fileUrl } from './file'
 import {
@@ -235,6 +237,35 @@ function fromRequest(request: FastifyRequest): { params: Input; user: SessionUse
   return { params, user: currentUser(request), communityId, repairId: requiredText(params, 'repairId', 64) }
 }
 
+/** The place of a new order, named from the community's own records; refused when it is not of the community. */
+function placeOf(db: Database, communityId: string, objType: string, objId: string): string {
+  if (!objId) refuse('请选择报修位置')
+  const lookups: Record<string, string> = {
+    [REPAIR_OBJ_TYPE.community]: 'SELECT name FROM communities WHERE community_id = ? AND community_id = ?',
+    [REPAIR_OBJ_TYPE.floor]: "SELECT f.floor_num || '栋' AS name FROM floors f WHERE f.floor_id = ? AND f.community_id = ?",
+    [REPAIR_OBJ_TYPE.unit]: `SELECT f.floor_num || '栋' || u.unit_num || '单元' AS name FROM units u JOIN floors f ON f.floor_id = u.floor_id
+      WHERE u.unit_id = ? AND f.community_id = ?`,
+    [REPAIR_OBJ_TYPE.room]: `SELECT f.floor_num || '栋' || u.unit_num || '单元' || r.room_num || '室' AS name FROM rooms r
+      JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id WHERE r.room_id = ? AND f.community_id = ?`,
+  }
+  const sql = lookups[objType]
+  if (!sql) refuse('报修位置类型不正确')
+  const row = db.prepare(sql).get(objId, communityId) as { name: string } | undefined
+  if (!row) refuse('报修位置不存在')
+  return row.name
+}
+
+/** A new order id: not yet taken. */
+function newRepairId(db: Database): string {
+  const taken = db.prepare('SELECT 1 FROM repair_orders WHERE repair_id = ?')
+  for (;;) {
+    const id = `82${Date.now()}${String(randomInt(100)).padStart(2, '0')}`
+    if (!taken.get(id)) return id
+  }
+}
+
+const APPOINTMENT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
 export default async function repairRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
 
@@ -346,6 +377,40 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
         paging(params, 50),
       )
       return envelope(rows, { total })
+    })
+  })
+
+  // Registering an order for an owner: it enters the pool for its place.
+  app.post('/callComponent/addOwnerRepair/save', async (request) => {
+    const params = input(request)
+    const communityId = requireCommunity(request, params)
+    const repairType = text(params, 'repairType', 64).trim()
+    const repairName = text(params, 'repairName', 50).trim()
+    const tel = text(params, 'tel', 20).trim()
+    const appointmentTime = text(params, 'appointmentTime', 20).trim()
+    const context = text(params, 'context', OPINION_MAX).trim()
+    const objType = text(params, 'repairObjType', 10).trim()
+    if (!repairType) refuse('请选择报修类型')
+    if (!repairName) refuse('请填写报修人')
+    if (!checkPhoneNumber(tel)) refuse('手机号有误')
+    if (!APPOINTMENT.test(appointmentTime)) refuse('请选择预约时间')
+    if (!context) refuse('请填写报修内容')
+    return transaction(db, () => {
+      const setting = db
+        .prepare('SELECT public_area AS publicArea FROM repair_settings WHERE repair_type = ? AND community_id = ?')
+        .get(repairType, communityId) as { publicArea: string } | undefined
+      if (!setting) refuse('报修类型不存在')
+      const forRoom = objType === REPAIR_OBJ_TYPE.room
+      if ((setting.publicArea === 'F') !== forRoom) refuse('报修类型与报修位置不符')
+      const place = placeOf(db, communityId, objType, text(params, 'repairObjId', 64).trim())
+      const repairId = newRepairId(db)
+      db.prepare(
+        `INSERT INTO repair_orders (repair_id, community_id, repair_type, repair_name, tel, repair_obj_type, repair_obj_id, repair_obj_name,
+           appointment_time, context, state, public_area, repair_channel, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(repairId, communityId, repairType, repairName, tel, objType, text(params, 'repairObjId', 64).trim(), place,
+        appointmentTime, context, REPAIR_STATE.pool, setting.publicArea, text(params, 'repairChannel', 10).trim() || 'D', now())
+      return envelope({ repairId })
     })
   })
 

@@ -78,7 +78,7 @@ describe('inspection tasks and points', () => {
       ['南门岗亭', '20200405'],
     ])
     expect(points[1]).toMatchObject({ description: '配电柜指示灯异常，已报修', patrolTypeName: '异常' })
-    expect(points.map((p) => p.photos.length)).toEqual([1, 2, 0, 0, 0])
+    expect(points.map((p) => p.photos.length)).toEqual([1, 1, 0, 0, 0])
     const picture = await get(demo.app, demo.admin, `/${points[1].photos[0].url}`)
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/jpeg')

@@ -326,3 +326,57 @@ describe('goods of the staff member\'s storehouses', () => {
     expect(all.map((g) => g.resName)).not.toContain('A4打印纸')
   })
 })
+
+describe('registration for an owner', () => {
+  const room = () =>
+    demo.app.db
+      .prepare(
+        `SELECT r.room_id AS id, f.floor_num || '栋' || u.unit_num || '单元' || r.room_num || '室' AS name FROM rooms r
+         JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id WHERE f.community_id = ? LIMIT 1`,
+      )
+      .get(community) as { id: string; name: string }
+  const types = async (publicArea: string) =>
+    envelopeOf(await get(demo.app, demo.staff, '/app/repair.listRepairSettings', { page: '1', row: '50', communityId: community, publicArea })).data as Array<{
+      repairType: string
+      payFeeFlag: string
+      priceScope: string
+    }>
+  const save = (body: Record<string, unknown>) =>
+    post(demo.app, demo.staff, '/callComponent/addOwnerRepair/save', {
+      repairName: '陈先生',
+      appointmentTime: '2026-12-28 09:30:00',
+      tel: '13812345678',
+      context: '卫生间下水慢',
+      communityId: community,
+      bindDate: '2026-12-28',
+      bindTime: '09:30',
+      repairChannel: 'D',
+      ...body,
+    })
+
+  it('lists the repair types for rooms or the public area, and registers an order that enters the pool', async () => {
+    const forRooms = await types('F')
+    const forPublic = await types('T')
+    expect(forRooms.length).toBeGreaterThan(0)
+    expect(forPublic.length).toBeGreaterThan(0)
+    expect(forRooms.some((t) => t.payFeeFlag === 'T' && t.priceScope !== '')).toBe(true)
+    const r = room()
+    const res = envelopeOf(await save({ repairType: forRooms[0].repairType, repairObjType: '004', repairObjId: r.id, repairObjName: '别处', roomId: r.id }))
+    expect(res.code).toBe(0)
+    const repairId = (res.data as { repairId: string }).repairId
+    expect(await order(repairId)).toMatchObject({ state: '1000', repairObjName: r.name, repairName: '陈先生', preStaffId: '-1' })
+    expect(((await pool({ repairName: '陈先生' })).data as Order[]).map((o) => o.repairId)).toContain(repairId)
+  })
+
+  it.each([
+    ['a type of the public area for a room', 'T', { repairObjType: '004' }, '报修类型与报修位置不符'],
+    ['a room of another community', 'F', { repairObjType: '004', repairObjId: 'nope' }, '报修位置不存在'],
+    ['a bad phone number', 'F', { tel: '12345' }, '手机号有误'],
+    ['no content', 'F', { context: ' ' }, '请填写报修内容'],
+  ] as const)('refuses %s', async (_case, publicArea, body, msg) => {
+    const [type] = await types(publicArea)
+    const r = room()
+    const res = envelopeOf(await save({ repairType: type.repairType, repairObjType: '004', repairObjId: r.id, ...body }))
+    expect(res).toEqual({ code: 1, msg })
+  })
+})

@@ -17,6 +17,8 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
   ['/app/room.queryRooms', 'rooms'],
   ['/app/fee.listRoomsWhereFeeSet', 'rooms'],
   ['/app/fee.listFee', 'fees'],
+  ['/app/auditUser.listAuditComplaints', 'complaints'],
+  ['/app/auditUser.listAuditHistoryComplaints', 'complaints', async () => ({ process: 'START' })],
   ['/app/ownerRepair.listOwnerRepairs', 'data'],
   ['/app/repair.listRepairSettings', 'data'],
   ['/callComponent/resourceStoreTypeManage/list', 'data'],

@@ -40,7 +40,8 @@ describe('reply reader', () => {
     ['code 1 with msg', { code: 1, msg: '该工单已被抢' }, '该工单已被抢'],
     ['code "1" without msg', { code: '1' }, '服务器异常了'],
     ['no code at all', { data: [] }, '服务器异常了'],
-    ['a body that is text', 'ok', '服务器异常了'],
+    ['a body that is text', '原密码错误', '原密码错误'],
+    ['a list', [], '服务器异常了'],
     ['null', null, '服务器异常了'],
   ])('refuses an envelope with %s', (_name, body, text) => {
     expect(readEnvelope(res(200, body))).toEqual({ ok: false, text })

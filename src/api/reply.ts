@@ -122,9 +122,7 @@ export function readEnvelope(res: HttpResponse | null | undefined): Read<Envelop
   const read = readBody(res)
   if (!read.ok) return read
   const body = read.body
-  // A 200 body that is not a record is no envelope: its text (an HTML page, say) is not shown.
-  if (!isRecord(body)) return failure(FALLBACK_TEXT)
-  if (!accepted(body)) return failure(replyText(body))
+  if (!isRecord(body) || !accepted(body)) return failure(replyText(body))
   return { ok: true, data: body.data, total: countOf(body.total), body }
 }
 

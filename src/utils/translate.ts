@@ -15,3 +15,12 @@ export function translate(src: string, completion: (dataUrl: string) => void): v
 export function translateAsync(src: string): Promise<string> {
   return new Promise((resolve) => translate(src, resolve))
 }
+
+/** The compressed data URL of a picture, or null when it does not load or cannot be encoded. */
+export async function compress(src: string): Promise<string | null> {
+  const pictures = usePlatform().pictures
+  const picture = await pictures.load(src)
+  if (!picture) return null
+  const data = pictures.encodeJpeg(picture, 0.3)
+  return data === '' ? null : data
+}

@@ -1,9 +1,8 @@
-import { field } from '@/api/call'
-import { replyText } from '@/api/reply'
+import { request } from '@/api/call'
+import { readEnvelope } from '@/api/reply'
 import { storeUser } from '@/factory/session'
-import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
-import { showDefault, showInfo } from '@/utils/showInfo'
+import { submit } from '@/utils/submit'
 
 /** Changes the staff member's own password. */
 export class ChangePwdPage extends Screen {
@@ -12,41 +11,29 @@ export class ChangePwdPage extends Screen {
   newPwd = ''
 
   _doChangePwd(): void {
-    const missing = [
-      [this.oldPwd, '请输入密码'],
-      [this.pwd, '请输入新密码'],
-      [this.newPwd, '请输入确认密码'],
-    ].find(([value]) => value === '')
-    if (missing) {
-      showInfo(missing[1])
-      return
-    }
-    if (this.pwd !== this.newPwd) {
-      showInfo('两次输入的密码不一致')
-      return
-    }
     const user = this.brenvoContext.getUserInfo()
     if (!user) return
     const newPwd = this.pwd
-    this.brenvoContext.request({
-      url: this.url.changeStaffPwd,
-      method: 'POST',
-      header: this.brenvoContext.getHeaders(),
-      data: { userId: user.userId, oldPwd: this.oldPwd, newPwd },
-      success: (res: HttpResponse) => {
-        // Only an envelope with code 0 is an accepted change; anything else keeps the old password.
-        const code = field(res.data, 'code')
-        if (res.statusCode !== 200 || (code !== 0 && code !== '0')) {
-          showInfo(replyText(res.data))
-          return
-        }
+    void submit(this, {
+      checks: [
+        [this.oldPwd === '', '请输入密码'],
+        [this.pwd === '', '请输入新密码'],
+        [this.newPwd === '', '请输入确认密码'],
+        [this.pwd !== this.newPwd, '两次输入的密码不一致'],
+      ],
+      // Only an envelope with code 0 is an accepted change; anything else keeps the old password.
+      send: async () =>
+        readEnvelope(
+          await request(this, 'POST', this.url.changeStaffPwd, { userId: user.userId, oldPwd: this.oldPwd, newPwd }, { text: '调用接口失败', icon: 'default' }),
+        ),
+      onSuccess: () => {
         // The silent re-login signs in with the stored password, so it must be the new one.
         storeUser({ ...user, password: newPwd })
         this.oldPwd = this.pwd = this.newPwd = ''
-        showInfo('修改成功', { icon: 'success' })
-        this.platform.nav.navigateBack()
       },
-      fail: () => showDefault('调用接口失败'),
+      success: '修改成功',
+      successMessage: { icon: 'success' },
+      pause: 0,
     })
   }
 }

@@ -22,6 +22,8 @@ async function filledIn(params: Record<string, string> = POINT): Promise<ExcuteO
   return page
 }
 
+const jpeg = (src: string) => `data:image/jpeg;base64,${btoa(`${src}@800x600q0.3`)}`
+
 async function submit(page: ExcuteOneInspectionPage): Promise<void> {
   page.submit()
   await flush(30)
@@ -64,7 +66,8 @@ describe('check-in', () => {
   it('posts the body with its keys in order and goes back on status 200', async () => {
     platform.http.on(SAVE, ok({ code: 0, msg: '成功' }))
     const page = await filledIn()
-    page.photos = ['data:image/jpeg;base64,AAA', 'data:image/jpeg;base64,BBB']
+    await page.photos.add()
+    await page.photos.add()
     await submit(page)
     const [req] = platform.http.sent(SAVE)
     expect(req.method).toBe('POST')
@@ -76,7 +79,7 @@ describe('check-in', () => {
       communityId: TEST_COMMUNITY.communityId,
       patrolType: '20002',
       description: '消防栓压力不足',
-      photos: [{ photo: 'data:image/jpeg;base64,AAA' }, { photo: 'data:image/jpeg;base64,BBB' }],
+      photos: [{ photo: jpeg('blob:picture-1') }, { photo: jpeg('blob:picture-2') }],
       userId: TEST_USER.userId,
       userName: TEST_USER.userName,
     })
@@ -108,5 +111,21 @@ describe('check-in', () => {
     vi.advanceTimersByTime(1500)
     await submit(page)
     expect(platform.http.sent(SAVE)).toHaveLength(2)
+  })
+
+  it('takes the first camera picture only, sends none as an empty list and a deleted one not at all', async () => {
+    platform.http.on(SAVE, refused('服务器内部错误'))
+    const page = await filledIn()
+    await submit(page)
+    expect(platform.http.sent(SAVE)[0].data?.photos).toEqual([])
+
+    await page.photos.add()
+    expect(platform.pictures.chooseCalls.at(-1)).toMatchObject({ count: 1, sourceType: ['camera'] })
+    await page.photos.add()
+    expect(page.photos.count).toBe('2/4')
+    page.photos.remove(0)
+    vi.advanceTimersByTime(1500)
+    await submit(page)
+    expect(platform.http.sent(SAVE)[1].data?.photos).toEqual([{ photo: jpeg('blob:picture-2') }])
   })
 })

@@ -2,10 +2,9 @@ import { textOf } from '@/api/call'
 import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { preventClick } from '@/utils/preventClick'
-import { showInfo, showServerError } from '@/utils/showInfo'
-import { checkInFailure } from './checkIn'
-import { goBack } from '@/shell/open'
+import { PhotoGrid } from '@/components/photo/photoGrid'
+import { submit } from '@/utils/submit'
+import { CHECK_IN_CHECKS } from './checkIn'
 
 /** The check-in at one point ("执行巡检"): a finding, an account and camera pictures. */
 export class ExcuteOneInspectionPage extends Screen {
@@ -19,8 +18,8 @@ export class ExcuteOneInspectionPage extends Screen {
   patrolType = ''
   patrolTypeName = '请选择'
   description = ''
-  imgList: string[] = []
-  photos: string[] = []
+  /** The camera pictures, each shown with its compressed data; only the first picture taken is kept. */
+  photos = new PhotoGrid({ source: 'camera', firstOnly: true })
   onoff = true
   readonly patrolTypes = PATROL_TYPES
 
@@ -42,7 +41,8 @@ export class ExcuteOneInspectionPage extends Screen {
     this.patrolTypeName = type.name
   }
 
-  body(): CheckInBody {
+  /** The body as sent, once every picture shown is compressed. */
+  async body(): Promise<CheckInBody> {
     return {
       taskId: this.taskId,
       taskDetailId: this.taskDetailId,
@@ -51,29 +51,28 @@ export class ExcuteOneInspectionPage extends Screen {
       communityId: this.communityId,
       patrolType: this.patrolType,
       description: this.description,
-      photos: this.photos.map((photo) => ({ photo })),
+      photos: await this.photos.records(),
       userId: this.userId,
       userName: this.userName,
     }
   }
 
-  /** "提交", behind the repeated-tap guard. */
+  /**
+   * "提交", behind the repeated-tap guard. The back end's reply is judged by its status alone:
+   * 200 goes back to the points, anything else shows "服务器异常了" and keeps the entries.
+   */
   submit(): void {
-    preventClick(this, () => void this.save())
-  }
-
-  private async save(): Promise<void> {
-    const ui = this.platform.ui
-    ui.showLoading({ title: '请稍后...' })
-    const body = this.body()
-    const failure = checkInFailure(body)
-    if (failure) {
-      ui.hideLoading()
-      return showInfo(failure, { duration: 2000 })
-    }
-    const res = await saveCheckIn(this, body)
-    ui.hideLoading()
-    if (res.statusCode === 200) goBack()
-    else showServerError()
+    void submit(this, {
+      guard: true,
+      loading: '请稍后...',
+      checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name].trim() === '', message] as const),
+      checkMessage: { duration: 2000 },
+      send: async () => {
+        const res = await saveCheckIn(this, await this.body())
+        return res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' }
+      },
+      failureMessage: { duration: 2000 },
+      pause: 0,
+    })
   }
 }

@@ -3,10 +3,12 @@ import { field, isRecord, readBody } from '@/api/reply'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import type { HttpResponse } from '@/platform'
 import { Screen, type BackPressEvent } from '@/pages/Screen'
+import { findRoute } from '@/shell/routes'
 import { log } from '@/utils/log'
 import { showDefault, showInfo } from '@/utils/showInfo'
 
 const PLACE = 'pages/login/login.ts'
+const HOME = 'pages/index/index'
 
 /** The login screen: user name and password, straight to the back end without the session check. */
 export class LoginPage extends Screen {
@@ -37,6 +39,8 @@ export class LoginPage extends Screen {
     }
     const password = this.password
     log(PLACE, 'login requested', { username: this.username })
+    // The home screen comes next: its code travels while the login request does.
+    findRoute(HOME)?.load().catch(() => {})
     this.platform.http.request({
       url: this.url.loginUrl,
       method: 'POST',
@@ -53,7 +57,7 @@ export class LoginPage extends Screen {
         const user = { ...(isRecord(info) ? info : {}), password } as StaffUserInfo
         storeSession(user, field(read.body, 'token'))
         log(PLACE, 'login done', { sessionKey: user.userName })
-        relaunch('pages/index/index')
+        relaunch(HOME)
       },
       fail: () => showDefault('调用接口失败'),
     })

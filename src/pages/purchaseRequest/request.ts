@@ -68,6 +68,11 @@ export abstract class RequestScreen extends Screen {
   abstract get shownName(): string
   abstract set shownName(name: string)
 
+  /** The stock as the read-only field shows it. */
+  get shownStock(): string {
+    return textOf(this.stock)
+  }
+
   /** The total follows the price and the quantity; an empty or invalid quantity counts as 0. */
   get totalPrice(): string {
     return totalOf(this.price, this.numberPuchase)

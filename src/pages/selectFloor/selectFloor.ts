@@ -1,19 +1,12 @@
-import { listField, recordsOf, textOf } from '@/api/call'
 import { loadFloors } from '@/api/floor/floor'
-import { PickerScreen, type PickerRow } from '@/components/roomPicker/pickerScreen'
-import { PICKED_FLOOR, type Floor } from '@/components/roomPicker/roomPicker'
+import { FLOOR_STEP, PickerScreen } from '@/components/roomPicker/pickerScreen'
+import { PICKED_FLOOR } from '@/components/roomPicker/roomPicker'
 import type { Params } from '@/platform'
 
 /** The building picker: buildings of the current community, searched by building number. */
 export class SelectFloorPage extends PickerScreen {
-  floors: Floor[] = []
-
-  readonly placeholder = '请输入楼栋编号'
+  protected readonly step = FLOOR_STEP
   protected readonly pickKey = PICKED_FLOOR
-
-  get rows(): PickerRow[] {
-    return this.floors.map((floor) => ({ title: textOf(floor.floorName), label: textOf(floor.floorId), record: floor }))
-  }
 
   protected send(params: Params) {
     return loadFloors(this, params)
@@ -21,9 +14,5 @@ export class SelectFloorPage extends PickerScreen {
 
   protected searchParams(): Params {
     return { floorNum: this.searchValue }
-  }
-
-  protected replace(body: unknown): void {
-    this.floors = recordsOf<Floor>(listField(body, 'apiFloorDataVoList'))
   }
 }

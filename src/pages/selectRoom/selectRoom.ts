@@ -1,7 +1,6 @@
-import { listField, recordsOf, textOf } from '@/api/call'
 import { loadRooms } from '@/api/room/room'
-import { PickerScreen, type PickerRow } from '@/components/roomPicker/pickerScreen'
-import { PICKED_ROOM, type Room } from '@/components/roomPicker/roomPicker'
+import { PickerScreen, ROOM_STEP } from '@/components/roomPicker/pickerScreen'
+import { PICKED_ROOM } from '@/components/roomPicker/roomPicker'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'
 
@@ -9,14 +8,9 @@ import type { Params } from '@/platform'
 export class SelectRoomPage extends PickerScreen {
   floorId = ''
   unitId = ''
-  rooms: Room[] = []
 
-  readonly placeholder = '请输入房屋编号'
+  protected readonly step = ROOM_STEP
   protected readonly pickKey = PICKED_ROOM
-
-  get rows(): PickerRow[] {
-    return this.rooms.map((room) => ({ title: `${textOf(room.roomNum)}室`, label: textOf(room.roomId), record: room }))
-  }
 
   protected keep(params: ScreenParams): void {
     this.floorId = params.floorId ?? ''
@@ -29,9 +23,5 @@ export class SelectRoomPage extends PickerScreen {
 
   protected searchParams(): Params {
     return { roomNum: this.searchValue, floorId: this.floorId, unitId: this.unitId }
-  }
-
-  protected replace(body: unknown): void {
-    this.rooms = recordsOf<Room>(listField(body, 'rooms'))
   }
 }

@@ -1,0 +1,186 @@
+// Complaints in Chromium against the stand-in back end: registration through the building,
+// unit and room lists, the to-do list with its detail and handling, the finished list.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+
+let app: TestApp
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
+const toast = async (page: Page, text: string) => {
+  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
+  await page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'hidden' })
+}
+const row = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
+
+/** Opens a work screen from the home menu (the entry may sit on a later menu page). */
+async function openMenu(page: Page, name: string, route: string): Promise<void> {
+  await screen(page).locator('.menu-item').filter({ hasText: name }).dispatchEvent('click')
+  await routeShown(page, route)
+}
+
+/** Taps a row of the visible list screen; the list then goes back to the registration. */
+async function pick(page: Page, route: string, title: string): Promise<void> {
+  await routeShown(page, route)
+  await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
+  await routeShown(page, 'pages/complaintOrder/complaintOrder')
+}
+
+/** Chooses a label in a pop-up picker row. */
+async function choose(page: Page, rowTitle: string, label: string): Promise<void> {
+  await screen(page).locator('.choice-row').filter({ hasText: rowTitle }).click()
+  const popup = page.locator('.van-popup:visible')
+  const item = popup.getByRole('button', { name: label, exact: true })
+  await item.click()
+  await popup.locator('.van-picker-column__item--selected').filter({ hasText: new RegExp(`^${label}$`) }).waitFor()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+describe('complaint registration', () => {
+  it('checks in order, clears unit and room on another building, registers and shows the history', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openMenu(page, '投诉录单', 'pages/complaintOrder/complaintOrder')
+    await screen(page).getByRole('tab', { name: '发起投诉' }).waitFor()
+    await snap(page, 'complaint-order-empty')
+
+    await screen(page).getByRole('button', { name: '提交' }).click()
+    await toast(page, '请选择投诉类型')
+    await row(page, 'unit').click()
+    await toast(page, '请先选择楼栋')
+
+    await row(page, 'floor').click()
+    await routeShown(page, 'pages/floorList/floorList')
+    await screen(page).getByText('楼栋信息').waitFor()
+    await screen(page).locator('.picker-row').nth(14).waitFor()
+    await snap(page, 'floor-list')
+    await pick(page, 'pages/floorList/floorList', '1号楼')
+    await row(page, 'room').click()
+    await toast(page, '请先选择单元')
+    await row(page, 'unit').click()
+    await routeShown(page, 'pages/unitList/unitList')
+    await screen(page).getByText('2单元', { exact: true }).waitFor()
+    await snap(page, 'unit-list')
+    await pick(page, 'pages/unitList/unitList', '2单元')
+    await row(page, 'room').click()
+    await routeShown(page, 'pages/roomList/roomList')
+    await screen(page).getByText('301室', { exact: true }).waitFor()
+    await snap(page, 'room-list')
+    await pick(page, 'pages/roomList/roomList', '301室')
+    for (const [step, text] of [['floor', '1号楼'], ['unit', '2单元'], ['room', '301室']] as const) {
+      await row(page, step).getByText(text, { exact: true }).waitFor()
+    }
+
+    // Another building: the unit and room of building 1 are not kept.
+    await row(page, 'floor').click()
+    await pick(page, 'pages/floorList/floorList', '3号楼')
+    await row(page, 'floor').getByText('3号楼', { exact: true }).waitFor()
+    expect(await row(page, 'unit').innerText()).toContain('请选择')
+    expect(await row(page, 'room').innerText()).toContain('请选择')
+    await row(page, 'unit').click()
+    await pick(page, 'pages/unitList/unitList', '3单元')
+    await row(page, 'room').click()
+    await pick(page, 'pages/roomList/roomList', '502室')
+
+    await choose(page, '投诉类型', '建议')
+    await screen(page).getByRole('button', { name: '提交' }).click()
+    await toast(page, '请填写投诉人')
+    await screen(page).getByPlaceholder('请输入投诉人').fill('钱美玲')
+    await screen(page).getByPlaceholder('输入手机号码').fill('13770001122')
+    await screen(page).getByPlaceholder('请输入投诉内容').fill('建议在3栋楼下增加电动车充电桩')
+    await snap(page, 'complaint-order-filled')
+    const saved = page.waitForResponse((r) => r.url().endsWith('/app/complaint'))
+    await screen(page).getByRole('button', { name: '提交' }).click()
+    expect((await saved).status()).toBe(200)
+
+    const history = screen(page).locator('[data-block="history"] .history-row')
+    await history.filter({ hasText: '钱美玲' }).waitFor()
+    expect(await screen(page).getByRole('tab', { name: '投诉历史' }).getAttribute('aria-selected')).toBe('true')
+    await snap(page, 'complaint-order-history')
+
+    // The history row opens the detail: the room sent is the one shown (building 3).
+    await history.filter({ hasText: '钱美玲' }).click()
+    await routeShown(page, 'pages/complaintOrderDetail/complaintOrderDetail')
+    await screen(page).getByText('3号楼3单元502室').waitFor()
+    await screen(page).getByText('王建国正在处理').waitFor()
+    await context.close()
+  })
+})
+
+describe('complaint to-do', () => {
+  it('opens a complaint’s steps, accepts it with a remark, and finds it in the finished list', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openMenu(page, '投诉待办', 'pages/complaintList/complaintList')
+    const card = screen(page).locator('[data-card]').filter({ hasText: '周海波' })
+    await card.waitFor()
+    expect(await card.innerText()).toMatch(/投诉类型\s*投诉[\s\S]*房间\s*2栋1单元302室[\s\S]*投诉时间\s*12-20/)
+    await snap(page, 'complaint-list')
+
+    await card.getByRole('button', { name: '详情' }).click()
+    await routeShown(page, 'pages/complaintOrderDetail/complaintOrderDetail')
+    await screen(page).getByText('李晓梅 于2026-12-20 09:42:10 处理完成').waitFor()
+    await screen(page).getByText('处理意见：登记投诉').waitFor()
+    await screen(page).getByText('王建国正在处理').waitFor()
+    await snap(page, 'complaint-detail')
+    await screen(page).getByRole('button', { name: '返回' }).click()
+
+    await card.getByRole('button', { name: '办结' }).click()
+    await routeShown(page, 'pages/complaintHandle/complaintHandle')
+    await screen(page).getByRole('button', { name: '提交' }).click()
+    await toast(page, '请选择审核结果')
+    await choose(page, '审核', '接受')
+    await screen(page).getByPlaceholder('请输入处理意见').fill('已更换车库照明灯')
+    await snap(page, 'complaint-handle')
+    await screen(page).getByRole('button', { name: '提交' }).click()
+    await routeShown(page, 'pages/complaintList/complaintList')
+    await screen(page).locator('[data-card]').filter({ hasText: '陈志远' }).waitFor()
+    await expect.poll(() => card.count()).toBe(0)
+
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await page.locator('.tab-bar .tab').filter({ hasText: '我的' }).click()
+    await screen(page).getByText('投诉已办').click()
+    await routeShown(page, 'pages/complaintFinish/complaintFinish')
+    const done = screen(page).locator('[data-card]').first()
+    await done.filter({ hasText: '周海波' }).waitFor()
+    await snap(page, 'complaint-finish')
+    await done.getByRole('button', { name: '详情' }).click()
+    await routeShown(page, 'pages/complaintOrderDetail/complaintOrderDetail')
+    await screen(page).getByText('处理意见：已更换车库照明灯').waitFor()
+    await screen(page).getByText(/^王建国 于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d 处理完成$/).waitFor()
+    await context.close()
+  })
+
+  it('shows the back end’s text when the task was decided meanwhile', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openMenu(page, '投诉待办', 'pages/complaintList/complaintList')
+    const card = screen(page).locator('[data-card]').filter({ hasText: '吴秀英' })
+    await card.getByRole('button', { name: '办结' }).click()
+    await routeShown(page, 'pages/complaintHandle/complaintHandle')
+
+    // Decided on another phone in the meantime.
+    const other = await newPhone(app)
+    await login(other.page, app)
+    await openMenu(other.page, '投诉待办', 'pages/complaintList/complaintList')
+    await screen(other.page).locator('[data-card]').filter({ hasText: '吴秀英' }).getByRole('button', { name: '办结' }).click()
+    await routeShown(other.page, 'pages/complaintHandle/complaintHandle')
+    await choose(other.page, '审核', '不接受')
+    await screen(other.page).getByRole('button', { name: '提交' }).click()
+    await routeShown(other.page, 'pages/complaintList/complaintList')
+    await other.context.close()
+
+    await choose(page, '审核', '接受')
+    await screen(page).getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast').filter({ hasText: '该投诉已处理，请勿重复提交' }).waitFor()
+    await routeShown(page, 'pages/complaintHandle/complaintHandle')
+    await context.close()
+  })
+})

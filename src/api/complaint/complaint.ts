@@ -1,0 +1,106 @@
+/**
+ * Complaints: the record as the screens read it, the short date of the lists, the hand-over of a
+ * complaint to the detail screen and the complaint service calls.
+ *
+ * The service calls complete with the whole response for any status; with no reply they show
+ * "服务器异常了" and never complete, so the screens have no failure path of their own.
+ */
+import { toRaw } from 'vue'
+import { isRecord, textOf } from '@/api/reply'
+import type { HttpResponse, Params } from '@/platform'
+import { usePlatform } from '@/platform'
+import { get, post, type ServiceScreen } from '../call'
+
+/** One complaint as the back end lists it. The screens only read it. */
+export interface Complaint {
+  complaintId?: unknown
+  taskId?: unknown
+  typeCdName?: unknown
+  complaintName?: unknown
+  tel?: unknown
+  floorNum?: unknown
+  unitNum?: unknown
+  roomNum?: unknown
+  createTime?: unknown
+  context?: unknown
+  communityId?: unknown
+  [field: string]: unknown
+}
+
+/** The staff member's open complaint tasks (`listAuditComplaints`); the list is `complaints`. */
+export function loadTodoCompaint(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.listAuditComplaints, params)
+}
+
+/** The complaints whose task the staff member finished (`listAuditHistoryComplaints`). */
+export function loadCompaintFinish(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.listAuditHistoryComplaints, params)
+}
+
+/** Records a decision on a complaint task (`auditComplaint`). */
+export function auditComplaint(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.auditComplaint, params)
+}
+
+/**
+ * The short date of the lists: month and day without leading zeros, joined by "-"
+ * ("2026-03-07 09:30:00" → "3-7"). The text is read as a local date and time with "/" for "-".
+ * A text that is no date is kept as it is.
+ */
+export function shortDate(value: unknown): string {
+  const text = textOf(value)
+  const date = new Date(text.replaceAll('-', '/'))
+  if (text === '' || Number.isNaN(date.getTime())) return text
+  return `${date.getMonth() + 1}-${date.getDate()}`
+}
+
+/** The complaints of a list reply with every `createTime` rewritten to the short date. */
+export function withShortDates(list: Complaint[]): Complaint[] {
+  return list.map((c) => ({ ...c, createTime: shortDate(c.createTime) }))
+}
+
+/**
+ * "1栋2单元301室" (the lists) or "1号楼2单元301室" (the detail and audit screens); empty for a
+ * complaint without any of the three numbers (one that was never stored).
+ */
+export function roomOf(c: Complaint, building: '栋' | '号楼'): string {
+  const [floor, unit, room] = [textOf(c.floorNum), textOf(c.unitNum), textOf(c.roomNum)]
+  if (floor === '' && unit === '' && room === '') return ''
+  return `${floor}${building}${unit}单元${room}室`
+}
+
+export const DETAIL_KEY_PREFIX = '_complaintOrderDetail_'
+export const AUDIT_KEY_PREFIX = '_auditComplaint_'
+
+/** Stores a complaint for the detail screen under its key (not one-shot; never removed). */
+export function storeForDetail(c: Complaint): void {
+  try {
+    usePlatform().storage.set(DETAIL_KEY_PREFIX + textOf(c.complaintId), toRaw(c))
+  } catch {
+    // not kept: the detail screen then shows empty fields
+  }
+}
+
+/** The complaint stored under a key prefix and id; an empty record when none is stored. */
+export function storedComplaint(prefix: string, complaintId: string): Complaint {
+  try {
+    let value = usePlatform().storage.get(prefix + complaintId)
+    if (typeof value === 'string' && value !== '') value = JSON.parse(value)
+    return isRecord(value) ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The labelled lines of a complaint on the detail and audit screens, in their order. */
+export function complaintLines(c: Complaint): Array<{ label: string; value: string }> {
+  return [
+    { label: '投诉编码', value: textOf(c.complaintId) },
+    { label: '房屋编码', value: roomOf(c, '号楼') },
+    { label: '单类型', value: textOf(c.typeCdName) && `${textOf(c.typeCdName)}单` },
+    { label: '投诉人', value: textOf(c.complaintName) },
+    { label: '投诉电话', value: textOf(c.tel) },
+    { label: '投诉时间', value: textOf(c.createTime) },
+    { label: '投诉内容', value: textOf(c.context) },
+  ]
+}

@@ -1,0 +1,159 @@
+// Repair service calls. Each completes with the reply (the body or the whole response, as
+// named) or, on a transport failure, shows "服务器异常了" and never completes. The finish and
+// the return visit check their form first and send nothing when a check fails.
+import { FEE_FLAGS } from '@/constants/codes'
+import { apiFactory, brenvoContext } from '@/context/BrenvoContext'
+import type { HttpResponse, Params } from '@/platform'
+import { showInfo, showServerError } from '@/utils/showInfo'
+import { get, post, type ServiceScreen } from '../call'
+import type { ChosenGoods } from './records'
+
+export * from './records'
+
+/** Never settles: a call stopped by a failed check leaves its caller's continuation unrun. */
+const stopped = (): Promise<never> => new Promise(() => {})
+
+/** The state of the handling screen that dispatch and finish read. */
+export interface RepairHandleForm {
+  action: string
+  repairId: string
+  repairType: string
+  repairObjType: string
+  publicArea: string
+  repairChannel: string
+  staffId: string
+  staffName: string
+  content: string
+  feeFlag: string
+  amount: number
+  resourceStoreInfo: ChosenGoods[]
+  photos: string[]
+  beforeRepairPhotos: string[]
+  afterRepairPhotos: string[]
+  userId: string
+  userName: string
+  storeId: string
+}
+
+export type HandleScreen = ServiceScreen & RepairHandleForm
+
+/** The state of the return-visit screen that the appraisal reads. */
+export interface AppraiseForm {
+  remark: string
+  repairId: string
+  repairType: string
+  repairChannel: string
+  publicArea: string
+  communityId: string
+}
+
+const photoRecords = (list: readonly string[]) => list.map((photo) => ({ photo }))
+
+const currentCommunityId = (): string => String(apiFactory.getCurrentCommunity().communityId ?? '')
+
+/**
+ * A request of the list and grab screens, sent with `request` of the shared context and the
+ * standard headers. Completes with the whole response; with no reply it shows "服务器异常了"
+ * (unless `onFail` takes its place) and never completes.
+ */
+export function requestRepair(method: 'GET' | 'POST', address: string, data: Params, onFail: () => void = showServerError): Promise<HttpResponse> {
+  return new Promise((resolve) => {
+    brenvoContext.request({ url: address, method, header: brenvoContext.getHeaders(), data, success: resolve, fail: () => onFail() })
+  })
+}
+
+/** The goods types of the stores; completes with the response body. */
+export async function queryRepairInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
+  return (await get(screen, screen.url.queryRepairInfo, params)).data
+}
+
+/** The goods of one type in the staff member's stores; completes with the whole response. */
+export function queryResourceStoreResName(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.queryResourceStoreResName, params)
+}
+
+/** The repair masters of a repair type; completes with the whole response. */
+export function loadRepairStaff(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return get(screen, screen.url.listRepairTypeUsers, params)
+}
+
+/** Dispatch, transfer or back (by the form's `action`); completes with the whole response. */
+export function dispatchRepair(form: HandleScreen): Promise<HttpResponse> {
+  return post(form, form.url.repairDispatch, {
+    action: form.action,
+    repairId: form.repairId,
+    repairType: form.repairType,
+    repairObjType: form.repairObjType,
+    publicArea: form.publicArea,
+    repairChannel: form.repairChannel,
+    staffId: form.staffId,
+    staffName: form.staffName,
+    context: form.content,
+    photos: photoRecords(form.photos),
+    communityId: currentCommunityId(),
+    userId: form.userId,
+    userName: form.userName,
+    storeId: form.storeId,
+  })
+}
+
+/** The finish body, keys in the order the back end reads them; `useNumber` 0 for service without goods. */
+export function finishBody(form: RepairHandleForm, communityId: string): Params {
+  const body: Params = {
+    feeFlag: form.feeFlag,
+    context: form.content,
+    repairId: form.repairId,
+    repairChannel: form.repairChannel,
+    publicArea: form.publicArea,
+    maintenanceType: form.feeFlag,
+    repairType: form.repairType,
+    action: form.action,
+    communityId,
+    beforeRepairPhotos: photoRecords(form.beforeRepairPhotos),
+    afterRepairPhotos: photoRecords(form.afterRepairPhotos),
+    repairObjType: form.repairObjType,
+    userId: form.userId,
+    userName: form.userName,
+    storeId: form.storeId,
+    choosedGoodsList: form.resourceStoreInfo,
+    totalPrice: form.amount,
+  }
+  if (FEE_FLAGS.some((f) => f.code === form.feeFlag && !f.goods)) body.useNumber = 0
+  return body
+}
+
+/** The first failed check of a finish, or '' when it may be sent. */
+export function finishCheck(body: Params): string {
+  if (!body.feeFlag) return '请选择类型'
+  if (!body.context) return '请填写处理意见'
+  if (!body.repairId) return '数据错误'
+  return ''
+}
+
+/** Finishes the repair; completes with the whole response, or stops with the first failed check. */
+export function finishRepair(form: HandleScreen): Promise<HttpResponse> {
+  const body = finishBody(form, currentCommunityId())
+  const failed = finishCheck(body)
+  if (failed) {
+    showInfo(failed, { duration: 2000 })
+    return stopped()
+  }
+  return post(form, form.url.repairFinish, body)
+}
+
+/** Records the return visit; completes with the whole response, or stops with the first failed check. */
+export function appraiseRepair(form: ServiceScreen & AppraiseForm): Promise<HttpResponse> {
+  const failed = !form.remark ? '请填写评价内容' : !form.repairId ? '未包含报修信息' : ''
+  if (failed) {
+    showInfo(failed)
+    return stopped()
+  }
+  return post(form, form.url.appraiseRepairNew, {
+    repairId: form.repairId,
+    repairType: form.repairType,
+    repairChannel: form.repairChannel,
+    publicArea: form.publicArea,
+    communityId: form.communityId,
+    context: form.remark,
+  })
+}

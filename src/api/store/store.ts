@@ -1,0 +1,11 @@
+import type { Params } from '@/platform'
+import { get, type ServiceScreen } from '../call'
+
+/**
+ * The goods of the staff member's stores with their stock, by name, a page at a time
+ * (`queryResourceStoreResName`). Completes with the response body; with no reply it shows
+ * "服务器异常了" and never completes.
+ */
+export async function queryMyResourceStoreInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
+  return (await get(screen, screen.url.queryResourceStoreResName, params)).data
+}

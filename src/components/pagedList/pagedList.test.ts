@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h, reactive } from 'vue'
+import type { Read } from '@/api/reply'
+import { flush, installTestPlatform, type TestPlatform } from '@/platform/test'
+import { PagedList, SinglePageList } from './pagedList'
+import PagedListView from './PagedListView.vue'
+
+type Row = { id: string }
+type Reply = Read<{ rows: Row[] }>
+
+/** A back end whose replies the test releases one by one, in any order. */
+function backEnd() {
+  const calls: Array<{ page: number; row: number; search: string; answer: (reply: Reply) => void }> = []
+  let search = ''
+  const loader = (page: number, row: number) =>
+    new Promise<Reply>((resolve) => calls.push({ page, row, search, answer: resolve }))
+  return {
+    calls,
+    loader,
+    search: (text: string) => (search = text),
+    rows: (...ids: string[]): Reply => ({ ok: true, rows: ids.map((id) => ({ id })) }),
+  }
+}
+
+let platform: TestPlatform
+beforeEach(() => {
+  platform = installTestPlatform()
+})
+
+const ids = (list: { rows: Row[] }) => list.rows.map((r) => r.id)
+
+/** A reactive list over a scripted back end, reloaded once; `first` answers its first page. */
+async function started<L extends PagedList<Row> | SinglePageList<Row>>(
+  List: new (loader: ReturnType<typeof backEnd>['loader'], options: { row: number }) => L,
+  row: number,
+  first?: string[],
+) {
+  const api = backEnd()
+  const list = reactive(new List(api.loader, { row })) as L
+  void list.reload()
+  if (first) {
+    api.calls[0].answer(api.rows(...first))
+    await flush()
+  }
+  return { api, list }
+}
+
+describe('paged list', () => {
+  it('appends one page for two quick taps on 加载更多', async () => {
+    const { api, list } = await started(PagedList, 2, ['a', 'b'])
+    void list.more()
+    void list.more()
+    expect(api.calls.map((c) => [c.page, c.row])).toEqual([
+      [1, 2],
+      [2, 2],
+    ])
+    api.calls[1].answer(api.rows('c', 'd'))
+    await flush()
+    expect(ids(list)).toEqual(['a', 'b', 'c', 'd'])
+    expect(list.page).toBe(3)
+  })
+
+  it('drops a reply that started before a new search', async () => {
+    const { api, list } = await started(PagedList, 2)
+    api.search('王')
+    void list.reload()
+    api.calls[1].answer(api.rows('wang'))
+    api.calls[0].answer(api.rows('old-1', 'old-2'))
+    await flush()
+    expect(ids(list)).toEqual(['wang'])
+    expect(list.page).toBe(2)
+    expect(api.calls.map((c) => c.search)).toEqual(['', '王'])
+    // The old search's load no longer blocks "加载更多".
+    void list.more()
+    expect(api.calls).toHaveLength(3)
+  })
+
+  it('shows 已全部加载 on an empty page and keeps rows and page', async () => {
+    const { api, list } = await started(PagedList, 2, ['a', 'b'])
+    void list.more()
+    api.calls[1].answer(api.rows())
+    await flush()
+    expect(ids(list)).toEqual(['a', 'b'])
+    expect(list.page).toBe(2)
+    expect(list.empty).toBe(false)
+    expect(platform.ui.toasts).toEqual([{ title: '已全部加载', icon: undefined }])
+  })
+
+  it('shows a refusal and keeps the rows; an empty first page is the empty list', async () => {
+    const { api, list } = await started(PagedList, 2)
+    expect(list.firstLoading).toBe(true)
+    api.calls[0].answer(api.rows())
+    await flush()
+    expect([list.firstLoading, list.empty]).toEqual([false, true])
+    void list.more()
+    api.calls[1].answer({ ok: false, text: '小区不存在' })
+    await flush()
+    expect(platform.ui.toasts.at(-1)).toEqual({ title: '小区不存在', icon: 'none', duration: undefined })
+    expect(list.page).toBe(1)
+  })
+})
+
+describe('single-page list', () => {
+  it('replaces its rows each load, keeps them while reloading or refused, and asks page 1 only', async () => {
+    const { api, list } = await started(SinglePageList, 15, ['a', 'b'])
+    void list.reload()
+    expect(ids(list)).toEqual(['a', 'b'])
+    api.calls[1].answer({ ok: false, text: '服务器异常了' })
+    await flush()
+    expect(ids(list)).toEqual(['a', 'b'])
+    void list.reload()
+    api.calls[2].answer(api.rows('c'))
+    await flush()
+    expect(ids(list)).toEqual(['c'])
+    expect(api.calls.map((c) => [c.page, c.row])).toEqual([
+      [1, 15],
+      [1, 15],
+      [1, 15],
+    ])
+  })
+})
+
+describe('the list view', () => {
+  const render = (list: PagedList<Row> | SinglePageList<Row>) =>
+    mount(PagedListView<Row>, { props: { list }, slots: { row: ({ row }: { row: Row }) => h('p', { class: 'card' }, row.id) } })
+
+  it('shows the loading view, then the empty-list view, then rows with 加载更多', async () => {
+    const { api, list } = await started(PagedList, 2)
+    const view = render(list)
+    expect(view.find('[aria-busy="true"]').exists()).toBe(true)
+    api.calls[0].answer(api.rows())
+    await flush()
+    expect(view.find('.no-data').exists()).toBe(true)
+    expect(view.text()).not.toContain('加载更多')
+    void list.reload()
+    api.calls[1].answer(api.rows('a', 'b'))
+    await flush()
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['a', 'b'])
+    await view.find('button.more').trigger('click')
+    expect(api.calls).toHaveLength(3)
+    expect(view.find('.no-data').exists()).toBe(false)
+  })
+
+  it('has no 加载更多 for a single-page list', async () => {
+    const { api, list } = await started(SinglePageList, 15, ['a'])
+    const view = render(list)
+    expect(view.findAll('.card')).toHaveLength(1)
+    expect(view.find('button.more').exists()).toBe(false)
+  })
+})

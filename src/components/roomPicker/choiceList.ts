@@ -1,0 +1,55 @@
+import { toRaw } from 'vue'
+import { showFailure, textOf, type Failure } from '@/api/reply'
+import type { EndpointKey } from '@/constants/url'
+import type { HttpResponse, Params } from '@/platform'
+import { showServerError } from '@/utils/showInfo'
+import { ChoosingScreen, FLOOR_STEP, type ChoiceStep } from './pickerScreen'
+
+/** The building list shows "3号楼" where the picker shows the building's name. */
+export const FLOOR_LIST_STEP: ChoiceStep = {
+  ...FLOOR_STEP,
+  row: (floor) => ({ title: `${textOf(floor.floorNum)}号楼`, label: textOf(floor.floorId) }),
+}
+
+/** The one-shot values the lists hand their choice back under. */
+export const LIST_CHOICE = { floor: 'floorInfo', unit: 'unitInfo', room: 'roomInfo' } as const
+
+/**
+ * The building, unit and room lists: the second set of choosing screens. Each asks with the
+ * staff member's `storeId` and `userId`, shows a refused load's text and "服务器异常了" when no
+ * reply comes, loads only on "搜索", and hands the chosen record back as a one-shot value
+ * (`setParam`), which the screen below reads, and so removes, when it is shown again.
+ */
+export abstract class ChoiceListScreen extends ChoosingScreen {
+  /** The caption over the list. */
+  abstract readonly caption: string
+  /** The one-shot value the choice is handed back under. */
+  protected abstract readonly choiceName: string
+  protected abstract readonly endpoint: EndpointKey
+
+  protected override baseParams(): Params {
+    const user = this.brenvoContext.getUserInfo()
+    return { ...super.baseParams(), storeId: user?.storeId ?? '', userId: user?.userId ?? '' }
+  }
+
+  protected send(params: Params): Promise<HttpResponse> {
+    return new Promise((resolve) => {
+      this.brenvoContext.request({
+        url: this.url[this.endpoint],
+        method: 'GET',
+        header: this.brenvoContext.getHeaders(),
+        data: params,
+        success: resolve,
+        fail: () => showServerError(),
+      })
+    })
+  }
+
+  protected override refused(failure: Failure): void {
+    showFailure(failure)
+  }
+
+  protected handBack(record: Record<string, unknown>): void {
+    this.brenvoContext.setParam(this.choiceName, toRaw(record))
+  }
+}

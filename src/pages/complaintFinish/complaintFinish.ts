@@ -1,0 +1,15 @@
+import { loadCompaintFinish } from '@/api/complaint/complaint'
+import { ComplaintCardsScreen } from '@/components/complaint/complaintCards'
+import type { ScreenParams } from '@/pages/Screen'
+import type { Params } from '@/platform'
+
+/** The finished list ("投诉已办单"): loaded once, when it opens. */
+export class ComplaintFinishPage extends ComplaintCardsScreen {
+  override onLoad(_params: ScreenParams): void {
+    this.loadOrders()
+  }
+
+  protected list(params: Params) {
+    return loadCompaintFinish(this, params)
+  }
+}

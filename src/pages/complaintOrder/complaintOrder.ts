@@ -1,0 +1,219 @@
+import { storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
+import { isRecord, readBody, readList, showFailure, textOf } from '@/api/reply'
+import { LIST_CHOICE } from '@/components/roomPicker/choiceList'
+import type { RoomChoice } from '@/components/roomPicker/roomPicker'
+import { COMPLAINT_TYPES } from '@/constants/codes'
+import { Screen } from '@/pages/Screen'
+import { open } from '@/shell/open'
+import { showInfo, showServerError } from '@/utils/showInfo'
+
+/** The two tabs (field `state`): the form comes first. */
+export const TAB = { form: '10002', history: '10001' } as const
+export const TABS = [
+  { state: TAB.form, label: '发起投诉' },
+  { state: TAB.history, label: '投诉历史' },
+] as const
+
+const HISTORY_ROW = 15
+const CHECK_DURATION = 2000
+
+/** What a registration sends, before the pictures. */
+export interface ComplaintForm {
+  typeCd: string
+  complaintName: string
+  tel: string
+  roomId: string
+  context: string
+}
+
+/** The first check a registration fails, in the screen's order, or '' when it may be sent. */
+export function registrationCheck(form: ComplaintForm): string {
+  if (form.typeCd === '') return '请选择投诉类型'
+  if (form.complaintName === '') return '请填写投诉人'
+  if (form.tel === '') return '请填写手机号'
+  if (form.context === '') return '请填写投诉内容'
+  if (form.roomId === '') return '请选择房屋信息'
+  return ''
+}
+
+/** A one-shot value handed back by one of the lists, as a record; null when none waits. */
+function takeChoice(read: (key: string) => unknown, name: string): Record<string, unknown> | null {
+  const value = read(name)
+  return isRecord(value) ? value : null
+}
+
+/**
+ * Registration ("投诉录单"): a complaint or suggestion for one room of the current community,
+ * with up to four pictures, and the staff member's own complaints on the second tab.
+ */
+export class ComplaintOrderPage extends Screen {
+  state: string = TAB.form
+  myOrders: Complaint[] = []
+  floorId = ''
+  floorNum = ''
+  unitId = ''
+  unitNum = ''
+  roomId = ''
+  roomNum = ''
+  typeCd = ''
+  readonly typeCds = COMPLAINT_TYPES.map((t) => t.label)
+  typeCdIndex = -1
+  complaintName = ''
+  tel = ''
+  /** The complaint's text, sent as `context` (the screen's own `context` is the request facade). */
+  complaintContext = ''
+
+  /**
+   * Takes what the lists handed back. Choosing another building clears the unit and room, and
+   * another unit clears the room, so the room shown is always the room that would be sent.
+   */
+  override onShow(): void {
+    const read = (key: string) => this.brenvoContext.getParam(key)
+    const floor = takeChoice(read, LIST_CHOICE.floor)
+    if (floor) {
+      const floorId = textOf(floor.floorId)
+      if (floorId !== this.floorId) this.clear('unit')
+      this.floorId = floorId
+      this.floorNum = textOf(floor.floorNum)
+    }
+    const unit = takeChoice(read, LIST_CHOICE.unit)
+    if (unit) {
+      const unitId = textOf(unit.unitId)
+      if (unitId !== this.unitId) this.clear('room')
+      this.unitId = unitId
+      this.unitNum = textOf(unit.unitNum)
+    }
+    const room = takeChoice(read, LIST_CHOICE.room)
+    if (room) {
+      this.roomId = textOf(room.roomId)
+      this.roomNum = textOf(room.roomNum)
+    }
+  }
+
+  /** Empties the unit and room (`unit`) or only the room (`room`). */
+  private clear(from: 'unit' | 'room'): void {
+    if (from === 'unit') {
+      this.unitId = ''
+      this.unitNum = ''
+    }
+    this.roomId = ''
+    this.roomNum = ''
+  }
+
+  /** The three rows' texts ("3号楼", "2单元", "301室"), empty while nothing is chosen. */
+  get roomRows(): RoomChoice {
+    const shown = (value: string, suffix: string) => (value === '' ? '' : value + suffix)
+    return {
+      floorId: this.floorId,
+      floorNum: shown(this.floorNum, '号楼'),
+      unitId: this.unitId,
+      unitNum: shown(this.unitNum, '单元'),
+      roomId: this.roomId,
+      roomNum: shown(this.roomNum, '室'),
+    }
+  }
+
+  private communityId(): string {
+    return textOf(this.brenvoContext.getCurrentCommunity().communityId)
+  }
+
+  chooseFloor(): void {
+    open('pages/floorList/floorList', { communityId: this.communityId() })
+  }
+
+  chooseUnit(): void {
+    if (this.floorId === '') return showInfo('请先选择楼栋')
+    open('pages/unitList/unitList', { communityId: this.communityId(), floorId: this.floorId, floorNum: this.floorNum })
+  }
+
+  chooseRoom(): void {
+    if (this.floorId === '') return showInfo('请先选择楼栋')
+    if (this.unitId === '') return showInfo('请先选择单元')
+    open('pages/roomList/roomList', {
+      communityId: this.communityId(),
+      floorId: this.floorId,
+      floorNum: this.floorNum,
+      unitId: this.unitId,
+      unitNum: this.unitNum,
+    })
+  }
+
+  chooseType(index: number): void {
+    const type = COMPLAINT_TYPES[index]
+    if (!type) return
+    this.typeCdIndex = index
+  }
+
+  /** "投诉历史" loads the history every time it is tapped; "发起投诉" only shows the form. */
+  switchTab(state: string): void {
+    if (state === TAB.history) {
+      this.state = TAB.history
+      this.loadHistory()
+    } else if (state === TAB.form) {
+      this.state = TAB.form
+    }
+  }
+
+  loadHistory(): void {
+    const user = this.brenvoContext.getUserInfo()
+    this.brenvoContext.request({
+      url: this.url.listAuditHistoryComplaints,
+      method: 'GET',
+      header: this.brenvoContext.getHeaders(),
+      data: { page: 1, row: HISTORY_ROW, storeId: user?.storeId ?? '', userId: user?.userId ?? '', process: 'START', communityId: this.communityId() },
+      success: (res) => {
+        const read = readList<Complaint>(res, 'complaints')
+        if (!read.ok) return showFailure(read)
+        this.myOrders = withShortDates(read.rows)
+      },
+      fail: () => showServerError(),
+    })
+  }
+
+  openHistory(order: Complaint): void {
+    storeForDetail(order)
+    open('pages/complaintOrderDetail/complaintOrderDetail', { complaintId: textOf(order.complaintId) })
+  }
+
+  /** The form's fields as sent; `typeCd` stays empty while no type is chosen. */
+  get form(): ComplaintForm {
+    return {
+      typeCd: COMPLAINT_TYPES[this.typeCdIndex]?.code ?? '',
+      complaintName: this.complaintName,
+      tel: this.tel,
+      roomId: this.roomId,
+      context: this.complaintContext,
+    }
+  }
+
+  submit(): void {
+    const form = this.form
+    this.typeCd = form.typeCd
+    const problem = registrationCheck(form)
+    if (problem) return showInfo(problem, { duration: CHECK_DURATION })
+    const user = this.brenvoContext.getUserInfo()
+    this.brenvoContext.request({
+      url: this.url.saveComplaint,
+      method: 'POST',
+      header: this.brenvoContext.getHeaders(),
+      data: {
+        ...form,
+        photos: this.photoEntries(),
+        userId: user?.userId ?? '',
+        storeId: user?.storeId ?? '',
+        communityId: this.communityId(),
+      },
+      success: (res) => {
+        const read = readBody(res)
+        if (!read.ok) return showFailure(read)
+        this.switchTab(TAB.history)
+      },
+      fail: () => showServerError(),
+    })
+  }
+
+  /** One `{photo}` per converted picture, in display order. */
+  protected photoEntries(): Array<{ photo: string }> {
+    return []
+  }
+}

@@ -1,0 +1,14 @@
+import { FLOOR_LIST_STEP, ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
+import type { Params } from '@/platform'
+
+/** The building list: buildings of the current community, handed back as "floorInfo". */
+export class FloorListPage extends ChoiceListScreen {
+  readonly caption = '楼栋信息'
+  protected readonly step = FLOOR_LIST_STEP
+  protected readonly choiceName = LIST_CHOICE.floor
+  protected readonly endpoint = 'queryFloors'
+
+  protected searchParams(): Params {
+    return { floorNum: this.searchValue }
+  }
+}

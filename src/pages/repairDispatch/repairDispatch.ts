@@ -1,0 +1,51 @@
+import { readEnvelopeList } from '@/api/reply'
+import { todoActions, type TodoActions } from '@/api/repair/orderActions'
+import { requestRepair, toRepairOrders, type RepairOrder } from '@/api/repair/repair'
+import type { RepairAction } from '@/constants/codes'
+import { RepairListScreen } from '@/components/repairCard/repairList'
+import { open } from '@/shell/open'
+
+/** An order of the to-do list with the buttons it offers. */
+export type TodoOrder = RepairOrder & TodoActions
+
+/** The to-do list ("维修待办单"): the orders that wait for the signed-in staff member. */
+export class RepairDispatchPage extends RepairListScreen<TodoOrder> {
+  get myOrders(): TodoOrder[] {
+    return this.orders.rows
+  }
+
+  protected async loadPage(page: number, row: number) {
+    const res = await requestRepair('GET', this.url.listStaffRepairs, { page, row, userId: this.userId, communityId: this.communityId })
+    const read = readEnvelopeList(res)
+    if (!read.ok) return read
+    const has = (id: string) => this.brenvoContext.hasPrivilege(id)
+    return { ok: true as const, rows: toRepairOrders(read.rows).map((o) => ({ ...o, ...todoActions(o, has) })) }
+  }
+
+  /** 转单, 退单 or 办结: the handling screen for the order. */
+  handle(order: TodoOrder, action: Exclude<RepairAction, 'DISPATCH'>): void {
+    open('pages/repairHandle/repairHandle', {
+      action,
+      repairId: order.repairId,
+      repairType: order.repairType,
+      preStaffId: order.preStaffId,
+      preStaffName: order.preStaffName,
+      repairObjType: order.repairObjType,
+      publicArea: order.publicArea,
+      repairChannel: order.repairChannel,
+    })
+  }
+
+  visit(order: TodoOrder): void {
+    open('pages/appraiseRepair/appraiseRepair', {
+      repairId: order.repairId,
+      repairType: order.repairType,
+      preStaffId: order.preStaffId,
+      preStaffName: order.preStaffName,
+      repairObjType: order.repairObjType,
+      repairChannel: order.repairChannel,
+      publicArea: order.publicArea,
+      communityId: order.communityId,
+    })
+  }
+}

@@ -1,0 +1,75 @@
+import { readEnvelopeList, replyText } from '@/api/reply'
+import { poolActions } from '@/api/repair/orderActions'
+import { requestRepair, toRepairOrders, type RepairOrder } from '@/api/repair/repair'
+import { RepairListScreen } from '@/components/repairCard/repairList'
+import { open } from '@/shell/open'
+import { monthDay } from '@/utils/date'
+import { showServerError } from '@/utils/showInfo'
+
+/** The pause after a grab before the list is loaded again. */
+export const RELOAD_AFTER_GRAB_MS = 1500
+
+/** An order of the pool, with its appointment shortened to month-day and the buttons it offers. */
+export interface PoolOrder extends RepairOrder {
+  dispatch: boolean
+  grab: boolean
+}
+
+/** The order pool ("维修工单池"): waiting orders of the community, dispatched or grabbed from here. */
+export class RepairOrderPage extends RepairListScreen<PoolOrder> {
+  repairName = ''
+
+  get repairOrders(): PoolOrder[] {
+    return this.orders.rows
+  }
+
+  protected async loadPage(page: number, row: number) {
+    const res = await requestRepair('GET', this.url.listOwnerRepairs, {
+      page,
+      row,
+      storeId: this.brenvoContext.getUserInfo()?.storeId ?? '',
+      userId: this.userId,
+      communityId: this.communityId,
+      repairName: this.repairName,
+      reqSource: 'mobile',
+    })
+    const read = readEnvelopeList(res)
+    if (!read.ok) return read
+    const has = (id: string) => this.brenvoContext.hasPrivilege(id)
+    const rows = toRepairOrders(read.rows).map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-'), ...poolActions(o, has) }))
+    return { ok: true as const, rows }
+  }
+
+  search(): void {
+    void this.orders.reload()
+  }
+
+  dispatch(order: PoolOrder): void {
+    open('pages/repairHandle/repairHandle', {
+      action: 'DISPATCH',
+      repairId: order.repairId,
+      repairType: order.repairType,
+      preStaffId: order.preStaffId,
+      preStaffName: order.preStaffName,
+      repairObjType: order.repairObjType,
+    })
+  }
+
+  /** 抢单: the back end's message whatever it answers, then the list again from page 1. */
+  async grab(order: PoolOrder): Promise<void> {
+    const { ui, clock } = this.platform
+    ui.showLoading({ title: '请稍候...' })
+    const res = await requestRepair(
+      'POST',
+      this.url.robRepairOrder,
+      { communityId: this.communityId, repairId: order.repairId },
+      () => {
+        ui.hideLoading()
+        showServerError()
+      },
+    )
+    ui.hideLoading()
+    ui.showToast({ title: replyText(res.data), duration: 2000 })
+    clock.setTimeout(() => void this.orders.reload(), RELOAD_AFTER_GRAB_MS)
+  }
+}

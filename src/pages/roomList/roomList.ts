@@ -1,0 +1,24 @@
+import { ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
+import { ROOM_STEP } from '@/components/roomPicker/pickerScreen'
+import type { ScreenParams } from '@/pages/Screen'
+import type { Params } from '@/platform'
+
+/** The room list: rooms of one unit, handed back as "roomInfo". */
+export class RoomListPage extends ChoiceListScreen {
+  floorId = ''
+  unitId = ''
+
+  readonly caption = '房屋信息'
+  protected readonly step = ROOM_STEP
+  protected readonly choiceName = LIST_CHOICE.room
+  protected readonly endpoint = 'queryRooms'
+
+  protected keep(params: ScreenParams): void {
+    this.floorId = params.floorId ?? ''
+    this.unitId = params.unitId ?? ''
+  }
+
+  protected searchParams(): Params {
+    return { floorId: this.floorId, unitId: this.unitId, roomNum: this.searchValue }
+  }
+}

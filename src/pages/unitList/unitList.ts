@@ -1,0 +1,22 @@
+import { ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
+import { UNIT_STEP } from '@/components/roomPicker/pickerScreen'
+import type { ScreenParams } from '@/pages/Screen'
+import type { Params } from '@/platform'
+
+/** The unit list: units of one building, handed back as "unitInfo". */
+export class UnitListPage extends ChoiceListScreen {
+  floorId = ''
+
+  readonly caption = '单元信息'
+  protected readonly step = UNIT_STEP
+  protected readonly choiceName = LIST_CHOICE.unit
+  protected readonly endpoint = 'queryUnits'
+
+  protected keep(params: ScreenParams): void {
+    this.floorId = params.floorId ?? ''
+  }
+
+  protected searchParams(): Params {
+    return { floorId: this.floorId, unitNum: this.searchValue }
+  }
+}

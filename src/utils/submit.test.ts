@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { post } from '@/api/call'
+import { readEnvelope } from '@/api/reply'
+import { ChangePwdPage } from '@/pages/changePwd/changePwd'
+import { Screen } from '@/pages/Screen'
+import { flush, ok, type TestPlatform } from '@/platform/test'
+import { loggedIn } from '@/test/helpers'
+import { submit, type SubmitOptions } from './submit'
+
+/** A decision form as the work screens hold it. */
+class DecisionForm extends Screen {
+  onoff = true
+  state = -1
+  remark = ''
+
+  save(extra: Partial<SubmitOptions<object>> = {}): Promise<boolean> {
+    return submit(this, {
+      guard: true,
+      loading: '请稍候...',
+      checks: [
+        [this.state < 0, '请选择审核状态'],
+        [() => this.remark === '', '请填写审核备注'],
+        [this.remark.length > 200, '备注过长'],
+      ],
+      send: async () => readEnvelope(await post(this, 'http://back.end/decide', { state: this.state, remark: this.remark })),
+      success: '保存成功',
+      ...extra,
+    })
+  }
+}
+
+let platform: TestPlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  platform = loggedIn()
+})
+afterEach(() => vi.useRealTimers())
+
+const form = (values: Partial<DecisionForm> = {}) => Object.assign(reactive(new DecisionForm()) as DecisionForm, values)
+
+describe('submit', () => {
+  it.each([
+    ['nothing entered', {}, '请选择审核状态'],
+    ['no state and a long remark', { remark: 'x'.repeat(201) }, '请选择审核状态'],
+    ['a state without remark', { state: 3000 }, '请填写审核备注'],
+    ['a state and a long remark', { state: 3000, remark: 'x'.repeat(201) }, '备注过长'],
+  ])('with %s shows only the first failing check, %s, and sends nothing', async (_name, values, message) => {
+    const page = form(values)
+    expect(await page.save()).toBe(false)
+    expect(platform.ui.loadings).toEqual(['请稍候...'])
+    expect(platform.ui.toasts).toEqual([{ title: message, icon: 'none', duration: undefined }])
+    expect(platform.ui.loadingShown).toBe(false)
+    expect(platform.http.requests).toEqual([])
+  })
+
+  it('sends once for two taps, shows the success, and goes back after the pause', async () => {
+    platform.http.on('decide', ok({ code: 0, msg: '成功' }))
+    const page = form({ state: 3000, remark: '同意' })
+    const first = page.save()
+    const second = page.save()
+    vi.advanceTimersByTime(1600) // past the repeated-tap guard, still pausing before going back
+    await flush()
+    const third = page.save()
+    expect(await Promise.all([first, second, third])).toEqual([true, false, false])
+    expect(platform.http.sent('decide')).toHaveLength(1)
+    expect(platform.ui.titles).toEqual(['操作过于频繁', '保存成功'])
+    expect(platform.nav.calls).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('after a refusal shows its text, keeps the entries and lets the user send again', async () => {
+    platform.http.on('decide', ok({ code: 0 }))
+    platform.http.once('decide', ok({ code: 1, msg: '状态已变更' }))
+    const page = form({ state: 3000, remark: '同意' })
+    expect(await page.save({ failureMessage: { duration: 2000 } })).toBe(false)
+    expect(platform.ui.toasts.at(-1)).toEqual({ title: '状态已变更', icon: 'none', duration: 2000 })
+    expect(page.remark).toBe('同意')
+    vi.advanceTimersByTime(1500)
+    expect(await page.save({ back: false, pause: 500 })).toBe(true)
+    expect(platform.http.sent('decide')).toHaveLength(2)
+    vi.advanceTimersByTime(2000)
+    expect(platform.nav.calls).toEqual([])
+  })
+
+  it('is free again after a call that got no reply', async () => {
+    platform.http.on('decide', ok({ code: 0 }))
+    platform.http.once('decide', 'noReply')
+    const page = form({ state: 3000, remark: '同意' })
+    void page.save()
+    await flush()
+    expect(platform.ui.titles).toEqual(['服务器异常了'])
+    vi.advanceTimersByTime(1500)
+    expect(await page.save()).toBe(true)
+    expect(platform.http.sent('decide')).toHaveLength(2)
+  })
+})
+
+describe('password change', () => {
+  const filled = () => Object.assign(reactive(new ChangePwdPage()) as ChangePwdPage, { oldPwd: 'admin123', pwd: 'n', newPwd: 'n' })
+
+  it('without a reply says 调用接口失败 and can be sent again', async () => {
+    platform.http.on('changeStaffPwd', ok({ code: 0 }))
+    platform.http.once('changeStaffPwd', 'noReply')
+    const page = filled()
+    page._doChangePwd()
+    await flush()
+    expect(platform.ui.toasts).toEqual([{ title: '调用接口失败', icon: undefined, duration: undefined }])
+    page._doChangePwd()
+    await flush()
+    expect(platform.http.sent('changeStaffPwd')).toHaveLength(2)
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('sends one request for two fast taps', async () => {
+    platform.http.on('changeStaffPwd', ok({ code: 0, msg: '修改成功' }))
+    const page = filled()
+    page._doChangePwd()
+    page._doChangePwd()
+    await flush()
+    expect(platform.http.sent('changeStaffPwd')).toHaveLength(1)
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+})

@@ -1,0 +1,140 @@
+/**
+ * The one submit sequence of every form and decision: the repeated-tap guard, the loading
+ * indicator, the ordered checks, the call, the success message, the pause, going back.
+ *
+ *   save(): void {
+ *     void submit(this, {
+ *       loading: '请稍候...',
+ *       checks: [
+ *         [this.checkIndex < 0, '请选择验房状态'],      // the first failing one shows its message;
+ *         [this.checkRemark === '', '请填写验房备注'],   // nothing is sent
+ *       ],
+ *       checkMessage: { icon: 'default' },
+ *       send: async () => readEnvelope(await saveCheck(this, body)),   // a Read from api/reply
+ *       success: '保存成功',
+ *       pause: 1000,                                   // then back one screen (`back: false` stays)
+ *     })
+ *   }
+ *
+ * One request per intended action: a tap while the submit is in flight, or during the pause
+ * before going back, sends nothing. With `guard` (a screen with `onoff`) a tap within 1500 ms
+ * of the last shows "操作过于频繁" as `preventClick` does.
+ *
+ * `send` resolves with a Read: a failure shows its text (`failureMessage`) and the entries stay
+ * for another try; a failure with the empty text ends quietly (its message was shown already);
+ * `undefined` counts as accepted (for calls that complete only when the back end took it).
+ * A service call that gets no reply never completes: "服务器异常了" shows and the form is
+ * free again. Showing any message ends the loading indicator.
+ */
+import { toRaw } from 'vue'
+import { onTransportFailure } from '@/api/call'
+import type { Read } from '@/api/reply'
+import { usePlatform, type ToastIcon } from '@/platform'
+import { goBack } from '@/shell/open'
+import { log } from './log'
+import { preventClick, type Guarded } from './preventClick'
+
+const PLACE = 'utils/submit.ts'
+
+/** How a message is shown: `icon` 'default' is the facility's default icon; no `duration` its default. */
+export interface MessageStyle {
+  icon?: ToastIcon | 'default'
+  duration?: number
+}
+
+/** A check: when `failing` holds (or returns true) its message is shown and nothing is sent. */
+export type Check = readonly [failing: boolean | (() => boolean), message: string]
+
+export interface SubmitOptions<T extends object> {
+  /** Run behind the 1500 ms repeated-tap guard of the screen's `onoff`. */
+  guard?: boolean
+  /** Text of the loading indicator shown first; none when absent. */
+  loading?: string
+  checks?: readonly Check[]
+  /** How a failing check's message shows; default no icon. */
+  checkMessage?: MessageStyle
+  send: () => Promise<Read<T> | undefined | void>
+  /** How a refusal's text shows; default no icon. */
+  failureMessage?: MessageStyle
+  /** Runs once the back end accepted, before the success message. */
+  onSuccess?: (accepted: ({ ok: true } & T) | undefined) => void
+  /** Message when the back end accepted; none when absent. */
+  success?: string
+  /** How the success message shows; default the default icon. */
+  successMessage?: MessageStyle
+  /** Milliseconds between acceptance and going back; default 1000. */
+  pause?: number
+  /** Screens to go back after the pause; false stays (and frees the form after the pause). Default 1. */
+  back?: number | false
+  /** Shown on a tap while a submit is in flight or pausing; nothing by default. */
+  busyText?: string
+}
+
+const busy = new WeakSet<object>()
+
+function show(text: string, style: MessageStyle | undefined, fallbackIcon: ToastIcon | 'default'): void {
+  const icon = style?.icon ?? fallbackIcon
+  usePlatform().ui.showToast({ title: text, icon: icon === 'default' ? undefined : icon, duration: style?.duration })
+}
+
+/** Whether a submit of this screen is in flight or pausing before going back. */
+export function submitting(screen: object): boolean {
+  return busy.has(toRaw(screen))
+}
+
+/**
+ * Runs the submit sequence for `screen`. Resolves with true when the back end accepted,
+ * false when a guard, a check or the back end stopped it.
+ */
+export function submit<T extends object>(screen: object, options: SubmitOptions<T>): Promise<boolean> {
+  if (!options.guard) return run(screen, options)
+  return preventClick(screen as Guarded, () => run(screen, options)) ?? Promise.resolve(false)
+}
+
+async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promise<boolean> {
+  const key = toRaw(screen)
+  const platform = usePlatform()
+  if (busy.has(key)) {
+    if (o.busyText) show(o.busyText, undefined, 'default')
+    return false
+  }
+  busy.add(key)
+  const release = () => busy.delete(key)
+  if (o.loading) platform.ui.showLoading({ title: o.loading, mask: true })
+  const failed = o.checks?.find(([failing]) => (typeof failing === 'function' ? failing() : failing))
+  if (failed) {
+    release()
+    show(failed[1], o.checkMessage, 'none')
+    return false
+  }
+  const stopListening = onTransportFailure(() => {
+    release()
+    stopListening()
+  })
+  let read: Read<T> | undefined | void
+  try {
+    read = await o.send()
+  } catch (error) {
+    log(PLACE, 'submit failed', { error: String(error) })
+    platform.ui.hideLoading()
+    release()
+    return false
+  } finally {
+    stopListening()
+  }
+  if (read && !read.ok) {
+    release()
+    if (read.text) show(read.text, o.failureMessage, 'none')
+    else platform.ui.hideLoading()
+    return false
+  }
+  platform.ui.hideLoading()
+  o.onSuccess?.(read || undefined)
+  if (o.success) show(o.success, o.successMessage, 'default')
+  const back = o.back ?? 1
+  const after = () => (back === false ? release() : goBack(back))
+  const pause = o.pause ?? 1000
+  if (pause > 0) platform.clock.setTimeout(after, pause)
+  else after()
+  return true
+}
