@@ -3,9 +3,11 @@
 import { complaintSubject } from './complaint'
 import { inspectionSubject } from './inspection'
 import { purchaseSubject } from './purchase'
+import { renovationSubject } from './renovation'
 import { repairSubject } from './repair'
 import { coreSubject } from './seed'
 import { storeSubject } from './store'
 import type { Subject } from './subject'
+import { vacantSubject } from './vacant'
 
-export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, complaintSubject]
+export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, complaintSubject, vacantSubject, renovationSubject]

@@ -33,6 +33,21 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
       return { feeId: row.feeId }
     },
   ],
+  ['/app/applyRoomDiscount/queryApplyRoomDiscount', 'data'],
+  ['/app/feeDiscount/queryFeeDiscount', 'data'],
+  ['/app/roomRenovation/queryRoomRenovation', 'data'],
+  [
+    '/app/roomRenovation/queryRoomRenovationRecord',
+    'data',
+    async (communityId) =>
+      demo.app.db.prepare('SELECT r_id AS rId FROM room_renovation_records WHERE community_id = ? LIMIT 1').get(communityId) as { rId: string },
+  ],
+  [
+    '/app/roomRenovation/queryRoomRenovationRecordDetail',
+    'data',
+    async (communityId) =>
+      demo.app.db.prepare('SELECT record_id AS recordId FROM room_renovation_records WHERE community_id = ? LIMIT 1').get(communityId) as { recordId: string },
+  ],
   ['/app/inspectionTask.listInspectionTasks', 'inspectionTasks'],
   ['/app/resourceStore.listResourceStores', 'resourceStores'],
   [
