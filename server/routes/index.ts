@@ -7,7 +7,9 @@ import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
 import inspectionRoutes from './inspection'
+import meterRoutes from './meter'
 import noticeRoutes from './notice'
+import paymentRoutes from './payment'
 import renovationRoutes from './renovation'
 import repairRoutes from './repair'
 import roomRoutes from './room'
@@ -40,4 +42,6 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   repairRoutes,
   complaintRoutes,
   workflowRoutes,
+  paymentRoutes,
+  meterRoutes,
 ]

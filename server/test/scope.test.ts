@@ -58,6 +58,15 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
       return { taskId: row.taskId }
     },
   ],
+  ['/callComponent/roomCreateFeeAdd/list', 'feeConfigs'],
+  [
+    '/app/feeApi/listOweFees',
+    'data',
+    async (communityId) => {
+      const row = demo.app.db.prepare("SELECT payer_obj_id AS id FROM fees WHERE community_id = ? AND state = '2008001' LIMIT 1").get(communityId) as { id: string }
+      return { payObjId: row.id, payObjType: '3333' }
+    },
+  ],
 ]
 
 describe('community scope of every list', () => {

@@ -67,7 +67,7 @@ export const routes = [
   { route: 'pages/selectUnit/selectUnit', title: '选择单元', load: () => import('@/pages/selectUnit/selectUnit.vue') },
   { route: 'pages/selectRoom/selectRoom', title: '选择房屋', load: () => import('@/pages/selectRoom/selectRoom.vue') },
   { route: 'pages/feeDetail/feeDetail', title: '费用详情', load: () => import('@/pages/feeDetail/feeDetail.vue') },
-  { route: 'pages/roomPayFee/roomPayFee', title: '收银台', load: notOpen },
+  { route: 'pages/roomPayFee/roomPayFee', title: '收银台', load: () => import('@/pages/roomPayFee/roomPayFee.vue') },
   { route: 'pages/meterReading/meterReading', title: '水电抄表', load: notOpen },
   { route: 'pages/addmeter/addmeter', title: '抄表', load: notOpen },
   { route: 'pages/applyRoom/applyRoom', title: '空置房', load: () => import('@/pages/applyRoom/applyRoom.vue') as Promise<ScreenModule> },
@@ -77,7 +77,7 @@ export const routes = [
   { route: 'pages/roomRenovationRecord/roomRenovationRecord', title: '跟踪记录', load: () => import('@/pages/roomRenovationRecord/roomRenovationRecord.vue') as Promise<ScreenModule> },
   { route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle', title: '添加跟踪记录', load: () => import('@/pages/roomRenovationRecordHandle/roomRenovationRecordHandle.vue') as Promise<ScreenModule> },
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', title: '跟踪记录详情', load: () => import('@/pages/roomRenovationRecordDetail/roomRenovationRecordDetail.vue') as Promise<ScreenModule> },
-  { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: notOpen },
+  { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: () => import('@/pages/payFeeByQrCode/payFeeByQrCode.vue') },
   { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: () => import('@/pages/resourceStoreManage/resourceStoreManage.vue') },
   { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') },
 ] as const satisfies readonly RouteDef[]
