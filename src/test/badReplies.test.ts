@@ -108,6 +108,8 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/roomRenovationRecord/roomRenovationRecord', params: (ids) => ({ apply: ids.renovationApply }) },
   { route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle', params: (ids) => ({ apply: ids.renovationApply }) },
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', params: (ids) => ({ apply: ids.recordApply }) },
+  { route: 'pages/roomPayFee/roomPayFee', act: (p) => ((p.roomName = '1-1-101'), p.search()), saysFailure: true },
+  { route: 'pages/payFeeByQrCode/payFeeByQrCode', params: (ids) => ({ roomId: ids.roomId, communityId: DEMO.communityId }) },
 ]
 
 /** Random mixes per screen, on top of one run per kind of spoil. */
