@@ -89,7 +89,10 @@ export default defineConfig(({ mode }) => {
           // answered by the worker, so the back end's own addresses always reach the back end.
           navigateFallback: null,
           skipWaiting: false,
-          clientsClaim: false,
+          // The first start's page is taken over once the worker is in: the rest of that start
+          // (the home screen after the login, its icons) comes from the worker's copies. A new
+          // version never takes over a page: it waits, as said above, for every window to close.
+          clientsClaim: true,
           cleanupOutdatedCaches: true,
           // API replies are never kept. The back end's logo is: the login screen shows it offline too.
           runtimeCaching: [

@@ -16,9 +16,8 @@ describe('offline shell', () => {
     const { context, page } = await newPhone(app, { offlineShell: true })
     await page.goto(app.baseUrl)
     await screen(page).getByPlaceholder('请输入用户名').waitFor()
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-    })
+    // Once in, the worker takes over the first start's page too.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 
     await context.setOffline(true)
     await page.reload()

@@ -1,7 +1,7 @@
 // Vacant-room discount applications, in Chromium against the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openFromMenu, pick, remarkInput, routeShown, rows, saveDecision, toast, valueOf } from './decisions'
+import { confirmPicker, openFromMenu, pick, popup, remarkInput, routeShown, rows, saveDecision, toast, valueOf } from './decisions'
 import { newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
 
 let app: TestApp
@@ -70,6 +70,17 @@ describe('vacant-room applications', () => {
     await openRow(second.page, 0)
 
     const page = first.page
+    // An end before the start is refused first; the period can be changed in any state.
+    await screen(page).locator('.date-row').filter({ hasText: '结束时间' }).click()
+    await confirmPicker(page, '09', 1)
+    await expect.poll(() => valueOf(page, '结束时间').innerText()).toMatch(/^2020-09-\d\d$/)
+    await screen(page).getByRole('button', { name: '验房' }).click()
+    await saveDecision(page)
+    await toast(page, '时间范围有误')
+    await popup(page).getByRole('button', { name: '取消' }).click()
+    await screen(page).locator('.date-row').filter({ hasText: '结束时间' }).click()
+    await confirmPicker(page, '10', 1)
+    await expect.poll(() => valueOf(page, '结束时间').innerText()).toMatch(/^2020-10-\d\d$/)
     await screen(page).getByRole('button', { name: '验房' }).click()
     await saveDecision(page)
     await toast(page, '请选择验房状态')

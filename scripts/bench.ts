@@ -2,7 +2,8 @@
 // stand-in back end on a free port, and drives Chromium with a slow phone's network and processor
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU slow-down):
 //   - cold start (empty cache, no service worker) to the login form drawn, and to the logo drawn;
-//   - tapping 登录 to the first menu page's icons drawn;
+//     then, in the same start, without the service worker's help,
+//     tapping 登录 to the first menu page's icons drawn;
 //   - warm start (same phone, opened again) to the login form drawn, and what it asked the network.
 // Each figure is set against its physical bound: the round trips that cannot be avoided plus the
 // bytes that must travel (text as gzip would send it) over the bandwidth. Prints a table and
@@ -145,8 +146,12 @@ const WATCH_SCREEN = `(() => {
   requestAnimationFrame(frame)
 })()`
 
-async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE })
+/**
+ * A phone. Cold runs keep the service worker off: its downloads in the background would pass by
+ * the throttling (it is a target of its own), and the first start is measured on the network alone.
+ */
+async function phone(browser: Browser, serviceWorker = false): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: serviceWorker ? 'allow' : 'block' })
   // A returning person who accepted the privacy prompt, not logged in.
   await context.addInitScript(() => localStorage.setItem('lumtera.privacyAccepted', '1'))
   await context.addInitScript({ content: WATCH_SCREEN })
@@ -264,7 +269,7 @@ interface WarmRun {
 
 /** Opens the app once, lets it settle (service worker installed, if any), then opens it again. */
 async function warmRuns(browser: Browser, baseUrl: string, serverLog: Array<{ at: number; url: string }>, network: boolean): Promise<WarmRun[]> {
-  const context = await phone(browser)
+  const context = await phone(browser, true)
   try {
     const first = await throttledPage(context, false)
     await first.page.goto(baseUrl)

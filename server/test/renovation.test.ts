@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { formOf } from '../../src/platform/web/http'
 import { cookie, DEMO, get, post, useDemoServer } from './helpers'
 
 const demo = useDemoServer()
@@ -193,6 +194,15 @@ describe('follow-up records', () => {
     const pictureId = demo.app.db.prepare("SELECT file_id AS id FROM files WHERE content_type = 'image/jpeg' AND store_id = ?").get(DEMO.storeId) as { id: string }
     const wrong = await post(demo.app, demo.admin, '/app/roomRenovation/updateRoomDecorationRecord', { rId: r.rId, remark: 'x', videoName: pictureId.id })
     expect(wrong.json()).toEqual({ code: 1, msg: '视频不存在' })
+  })
+
+  it('takes the form the app sends for a record holding a video file', async () => {
+    // The browser writes the content type with the boundary of the form it sends.
+    const request = new Request('http://127.0.0.1/', { method: 'POST', body: formOf({ file: new File([VIDEO], 'clip.webm', { type: 'video/webm' }), communityId: community }) })
+    const payload = Buffer.from(await request.arrayBuffer())
+    const res = await upload({ payload, headers: { 'content-type': request.headers.get('content-type') as string } })
+    expect(res.json()).toMatchObject({ code: 0, data: { fileId: expect.any(String) } })
+    expect((await fetchUrl(res.json().data.url)).rawPayload.equals(VIDEO)).toBe(true)
   })
 
   it.each<[string, { payload: Buffer; headers: Record<string, string> }, string]>([

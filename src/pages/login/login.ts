@@ -3,7 +3,7 @@ import { field, isRecord, readBody } from '@/api/reply'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import type { HttpResponse } from '@/platform'
 import { Screen, type BackPressEvent } from '@/pages/Screen'
-import { findRoute } from '@/shell/routes'
+import { warmScreen } from '@/shell/warm'
 import { log } from '@/utils/log'
 import { showDefault, showInfo } from '@/utils/showInfo'
 
@@ -39,8 +39,6 @@ export class LoginPage extends Screen {
     }
     const password = this.password
     log(PLACE, 'login requested', { username: this.username })
-    // The home screen comes next: its code travels while the login request does.
-    findRoute(HOME)?.load().catch(() => {})
     this.platform.http.request({
       url: this.url.loginUrl,
       method: 'POST',
@@ -61,6 +59,9 @@ export class LoginPage extends Screen {
       },
       fail: () => showDefault('调用接口失败'),
     })
+    // The home screen comes next: what it needs travels while the login request does (asked for
+    // after it, so that the login goes out first).
+    warmScreen(HOME)
   }
 }
 

@@ -10,7 +10,6 @@ export class RoomRenovationRecordDetailPage extends Screen {
   record: RenovationRecord = {}
   /** The record's entries: its remark first, then one per file. */
   entries: RecordEntry[] = []
-  loaded = false
 
   override onLoad(params: ScreenParams): void {
     this.record = parseRecord<RenovationRecord>(params.apply)
@@ -22,7 +21,6 @@ export class RoomRenovationRecordDetailPage extends Screen {
     const read = readEnvelopeList<RecordEntry>(res)
     if (!read.ok) return showFailure(read)
     this.entries = read.rows
-    this.loaded = true
   }
 
   get roomName(): string {
