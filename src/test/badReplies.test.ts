@@ -110,6 +110,8 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', params: (ids) => ({ apply: ids.recordApply }) },
   { route: 'pages/roomPayFee/roomPayFee', act: (p) => ((p.roomName = '1-1-101'), p.search()), saysFailure: true },
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', params: (ids) => ({ roomId: ids.roomId, communityId: DEMO.communityId }) },
+  { route: 'pages/meterReading/meterReading', act: (p) => p.search() },
+  { route: 'pages/addmeter/addmeter' },
 ]
 
 /** Random mixes per screen, on top of one run per kind of spoil. */
