@@ -81,6 +81,11 @@ export function screen(page: Page) {
   return page.locator('section.screen:visible')
 }
 
+/** Waits until the visible screen takes taps (a screen just come to the front ignores them for a moment). */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('section.screen:visible:not(.settling)').waitFor()
+}
+
 /** Opens the app and logs in; resolves once the home screen shows. */
 export async function login(page: Page, app: TestApp, user = ADMIN): Promise<void> {
   await page.goto(app.baseUrl)

@@ -50,6 +50,8 @@ export class IndexPage extends Screen {
   swiperList: Advert[] = []
   activitys: Activity[] = []
   notices: Notice[] = []
+  /** Counts the showings, so the view can restart what a hidden screen stopped (the notice bar). */
+  shows = 0
   /**
    * The first menu page's icons are fetched before the screen's other pictures: the later menu
    * pages' icons, the adverts and the activities' pictures wait until those icons have loaded or
@@ -59,6 +61,7 @@ export class IndexPage extends Screen {
   private firstIconsLeft = 0
 
   onShow(): void {
+    this.shows++
     void listStaffPrivileges(this)
     void this.factory.getCommunity(true).then((list) => {
       this.settleCommunity(list)
