@@ -112,6 +112,9 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', params: (ids) => ({ roomId: ids.roomId, communityId: DEMO.communityId }) },
   { route: 'pages/meterReading/meterReading', act: (p) => p.search() },
   { route: 'pages/addmeter/addmeter' },
+  { route: 'pages/repairAdd/repairAdd' },
+  { route: 'pages/repairDispatchFinish/repairDispatchFinish' },
+  { route: 'pages/appraiseRepair/appraiseRepair', params: (ids) => ({ repairId: ids.repairId, communityId: DEMO.communityId }) },
 ]
 
 /** Random mixes per screen, on top of one run per kind of spoil. */
