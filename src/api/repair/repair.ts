@@ -1,6 +1,7 @@
 // Repair service calls. Each completes with the reply (the body or the whole response, as
 // named) or, on a transport failure, shows "服务器异常了" and never completes. The finish and
 // the return visit check their form first and send nothing when a check fails.
+import { toRaw } from 'vue'
 import { FEE_FLAGS } from '@/constants/codes'
 import { apiFactory } from '@/context/BrenvoContext'
 import type { HttpResponse, Params } from '@/platform'
@@ -104,7 +105,8 @@ export function finishBody(form: RepairHandleForm, communityId: string): Params 
     userId: form.userId,
     userName: form.userName,
     storeId: form.storeId,
-    choosedGoodsList: form.resourceStoreInfo,
+    // The records as chosen, not the screen's reactive views of them.
+    choosedGoodsList: toRaw(form.resourceStoreInfo).map((g) => toRaw(g)),
     totalPrice: form.amount,
   }
   if (FEE_FLAGS.some((f) => f.code === form.feeFlag && !f.goods)) body.useNumber = 0

@@ -54,7 +54,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
   beforeRepairImgList = new PhotoGrid({ source: 'album', firstOnly: true })
   afterRepairImgList = new PhotoGrid({ source: 'album', firstOnly: true })
   onoff = true
-  readonly picker = new SelectSingleResource(this, (goods) => this.addGoods(goods))
+  readonly picker = new SelectSingleResource(this)
 
   get finishing(): boolean {
     return this.action === REPAIR_ACTION.finish
@@ -79,7 +79,10 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
     this.feeLabel = forRoom ? '维修类型' : '是否用料'
     this.feeCloums = [{ ...NO_FEE }, ...FEE_FLAGS.filter((f) => f.forRoom === forRoom).map((f) => ({ id: f.code, name: f.label }))]
     void this.loadStaff()
-    if (this.finishing) void this.picker.created()
+    if (this.finishing) {
+      this.picker.getResourceInfo = (goods) => this.addGoods(goods)
+      void this.picker.created()
+    }
   }
 
   async loadStaff(): Promise<void> {
@@ -131,12 +134,12 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
   }
 
   addGoods(goods: ChosenGoods): void {
-    this.resourceStoreInfo = [...this.resourceStoreInfo, goods]
+    this.resourceStoreInfo.push(goods)
     this.computeAmount()
   }
 
   removeGoods(index: number): void {
-    this.resourceStoreInfo = this.resourceStoreInfo.filter((_, i) => i !== index)
+    this.resourceStoreInfo.splice(index, 1)
     this.computeAmount()
   }
 
