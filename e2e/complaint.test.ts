@@ -1,5 +1,6 @@
 // Complaints in Chromium against the stand-in back end: registration through the building,
 // unit and room lists, the to-do list with its detail and handling, the finished list.
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
@@ -34,13 +35,24 @@ async function pick(page: Page, route: string, title: string): Promise<void> {
 
 /** Chooses a label in a pop-up picker row. */
 async function choose(page: Page, rowTitle: string, label: string): Promise<void> {
-  await screen(page).locator('.choice-row').filter({ hasText: rowTitle }).click()
+  await screen(page).locator('.decision-picker').filter({ hasText: rowTitle }).click()
   const popup = page.locator('.van-popup:visible')
   const item = popup.getByRole('button', { name: label, exact: true })
   await item.click()
   await popup.locator('.van-picker-column__item--selected').filter({ hasText: new RegExp(`^${label}$`) }).waitFor()
   await popup.getByRole('button', { name: '确认' }).click()
   await popup.waitFor({ state: 'hidden' })
+}
+
+const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(new URL(`../server/assets/${name}`, import.meta.url)) })
+
+/** Picks album pictures through the add tile; resolves with whether the picker took several. */
+async function addPictures(page: Page, names: string[]): Promise<boolean> {
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByRole('button', { name: '添加图片' }).click()
+  const opened = await chooser
+  await opened.setFiles(names.map(picture))
+  return opened.isMultiple()
 }
 
 describe('complaint registration', () => {
@@ -95,10 +107,26 @@ describe('complaint registration', () => {
     await screen(page).getByPlaceholder('请输入投诉人').fill('钱美玲')
     await screen(page).getByPlaceholder('输入手机号码').fill('13770001122')
     await screen(page).getByPlaceholder('请输入投诉内容').fill('建议在3栋楼下增加电动车充电桩')
+
+    // Never more than four: a pick takes only the room left, and the add tile goes at 4/4.
+    const count = screen(page).locator('.photo-grid .count')
+    expect(await addPictures(page, ['activity-1.jpg', 'activity-2.jpg', 'activity-3.jpg'])).toBe(true)
+    await count.getByText('3/4').waitFor()
+    expect(await addPictures(page, ['activity-4.jpg'])).toBe(false)
+    await count.getByText('4/4').waitFor()
+    expect(await screen(page).getByRole('button', { name: '添加图片' }).count()).toBe(0)
+    await screen(page).getByRole('button', { name: '删除图片' }).nth(1).click()
+    await screen(page).getByRole('button', { name: '删除图片' }).nth(1).click()
+    await count.getByText('2/4').waitFor()
+    await screen(page).locator('.photo-grid .van-loading').waitFor({ state: 'detached' })
     await snap(page, 'complaint-order-filled')
     const saved = page.waitForResponse((r) => r.url().endsWith('/app/complaint'))
     await screen(page).getByRole('button', { name: '提交' }).click()
-    expect((await saved).status()).toBe(200)
+    const reply = await saved
+    expect(reply.status()).toBe(200)
+    const { complaintId } = (await reply.json()) as { complaintId: string }
+    const stored = app.server.db.prepare('SELECT content_type AS type FROM files WHERE obj_id = ?').all(complaintId)
+    expect(stored).toEqual([{ type: 'image/jpeg' }, { type: 'image/jpeg' }])
 
     const history = screen(page).locator('[data-block="history"] .history-row')
     await history.filter({ hasText: '钱美玲' }).waitFor()

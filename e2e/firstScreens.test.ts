@@ -1,7 +1,7 @@
 // The first screens as a person uses them: start-up, taps, returns, reloads, slow and failed loads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, screen, settled, snap, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -26,19 +26,49 @@ async function openRoomDetail(page: Page): Promise<void> {
 describe('start-up', () => {
   it('keeps the splash until the first screen has been drawn', async () => {
     const { context, page } = await newPhone(app)
+    await login(page, app)
+    // The login screen travels with the entry script; the home screen, first after a login, has its
+    // own chunk (named like the entry, which the page names itself).
+    const entry = `/${(await page.locator('script[type="module"]').getAttribute('src'))?.replace(/^\.\//, '')}`
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/login-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
-    await page.goto(app.baseUrl)
-    // The shell is up and the login screen opened, but its code is still on its way.
-    await page.locator('section.screen[data-route="pages/login/login"]').waitFor({ state: 'attached' })
+    await page.route(
+      (url) => /\/assets\/index-[^/]+\.js$/.test(url.pathname) && url.pathname !== entry,
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await page.reload()
+    // The shell is up and the home screen opened, but its code is still on its way.
+    await page.locator('section.screen[data-route="pages/index/index"]').waitFor({ state: 'attached' })
     expect(await page.locator('#splash').isVisible()).toBe(true)
     release()
-    await screen(page).getByRole('button', { name: '登录' }).waitFor()
+    await screen(page).locator('.menu-item').first().waitFor()
     await page.locator('#splash').waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('lets the privacy statement be read from the first-start prompt and comes back to it; a refusal can be undone', async () => {
+    const { context, page } = await newPhone(app, { privacyAccepted: false })
+    await page.goto(app.baseUrl)
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await prompt.getByText('《隐私政策》').click()
+    expect(context.pages()).toHaveLength(1)
+    const statement = page.getByRole('dialog', { name: '隐私政策' })
+    await statement.getByRole('heading', { name: 'Lumtera 隐私声明' }).waitFor()
+    // It says what the prompt says: device identifiers and operation logs are collected.
+    await statement.getByText('应用会收集设备标识和操作日志').waitFor()
+    expect(await statement.getByText('不读取通讯录、位置或设备标识').count()).toBe(0)
+    await snap(page, 'privacy-statement-over-prompt')
+    await statement.getByRole('button', { name: '返回' }).click()
+
+    await prompt.getByRole('button', { name: '拒绝' }).click()
+    await page.getByText('Lumtera 需要您同意《服务协议和隐私政策》后才能使用').waitFor()
+    await snap(page, 'privacy-refused')
+    await page.getByRole('button', { name: '重新查看协议' }).click()
+    await prompt.getByRole('button', { name: '同意' }).click()
+    await routeShown(page, 'pages/login/login')
     await context.close()
   })
 })
@@ -117,6 +147,106 @@ describe('addresses, reloads and lost connections', () => {
     await context.setOffline(false)
     await screen(page).getByRole('button', { name: '重试' }).click()
     await pickerRow(page, 'floor').waitFor()
+    await context.close()
+  })
+})
+
+describe('returning to home', () => {
+  it('starts the notice bar scrolling again after 公告 and back', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    const bar = screen(page).locator('.home-notice')
+    const content = bar.locator('.van-notice-bar__content')
+    await content.getByText('发布时间').waitFor()
+    // Leave while the text is on its way across (the bar starts a pass a second after it is drawn).
+    const x = async () => (await content.boundingBox())?.x ?? 0
+    await expect.poll(x, { timeout: 5000 }).toBeLessThan(0)
+    await screen(page).locator('.menu-item').filter({ hasText: '公告' }).click()
+    await routeShown(page, 'pages/notice/notice')
+    await screen(page).locator('.notice-list .row').first().waitFor()
+    await page.goBack()
+    await routeShown(page, 'pages/index/index')
+    // Some of the text is inside the bar, and it moves.
+    const visibleWidth = async () => {
+      const [wrap, text] = await Promise.all([bar.locator('.van-notice-bar__wrap').boundingBox(), content.boundingBox()])
+      if (!wrap || !text) return 0
+      return Math.min(wrap.x + wrap.width, text.x + text.width) - Math.max(wrap.x, text.x)
+    }
+    await expect.poll(visibleWidth, { timeout: 3000 }).toBeGreaterThan(50)
+    const shownAt = await x()
+    await expect.poll(x, { timeout: 3000 }).not.toBe(shownAt)
+    await context.close()
+  })
+})
+
+describe('taps', () => {
+  it('a double tap on a picker row opens the picker and chooses nothing', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openRoomDetail(page)
+    // Once opened and left, the picker opens at once, as it does on a phone after the first time.
+    await pickerRow(page, 'floor').click()
+    await screen(page).locator('.picker-row').first().waitFor()
+    await page.goBack()
+    await routeShown(page, ROOM_DETAIL)
+    // A screen just come to the front takes taps again after a moment.
+    await settled(page)
+
+    const box = await pickerRow(page, 'floor').boundingBox()
+    if (!box) throw new Error('no building row')
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    await screen(page).locator('.picker-row').first().waitFor()
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(600)
+    await routeShown(page, 'pages/selectFloor/selectFloor')
+    expect(await page.evaluate(() => localStorage.getItem('lumtera:_selectFloor'))).toBeNull()
+    // Taps reach the picker once it has settled.
+    await screen(page).locator('.picker-row').getByText('1号楼', { exact: true }).click()
+    await routeShown(page, ROOM_DETAIL)
+    await pickerRow(page, 'floor').getByText('1栋').waitFor()
+    await context.close()
+  })
+})
+
+describe('sizes', () => {
+  it('keeps messages compact, tap targets at least 44 px, the logout backdrop over the tab bar and pinch zoom allowed', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    const size = async (selector: string) => {
+      const box = await screen(page).locator(selector).first().boundingBox()
+      return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]
+    }
+    expect(await size('.section-head .more')).toEqual([44, 44])
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale/)
+
+    await openRoomDetail(page)
+    await settled(page)
+    await pickerRow(page, 'unit').click()
+    const message = page.locator('.van-toast').filter({ hasText: '请先选择楼栋' })
+    await message.waitFor()
+    const box = await message.boundingBox()
+    expect(box?.width).toBeLessThan(160)
+    await message.waitFor({ state: 'hidden' })
+    await page.goBack()
+
+    await tab(page, '我的').click()
+    await screen(page).getByText('退 出').click()
+    const dialog = page.locator('.logout-dialog')
+    await dialog.getByText('您确认退出系统吗？').waitFor()
+    const close = await dialog.locator('.dialog-close').boundingBox()
+    expect([Math.round(close?.width ?? 0), Math.round(close?.height ?? 0)]).toEqual([44, 44])
+    await page.waitForTimeout(400)
+    await snap(page, 'logout-dialog-over-tab-bar')
+    // A tap where the 首页 tab is lands on the backdrop: the dialog stays and the tab does not change.
+    const home = await tab(page, '首页').boundingBox()
+    if (!home) throw new Error('no tab bar')
+    await page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2)
+    await page.waitForTimeout(300)
+    await routeShown(page, 'pages/my/my')
+    expect(await dialog.isVisible()).toBe(true)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
     await context.close()
   })
 })

@@ -33,7 +33,7 @@ export async function startApp(): Promise<TestApp> {
   const port = typeof address === 'object' && address ? address.port : 0
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   return {
     server,
@@ -46,16 +46,29 @@ export async function startApp(): Promise<TestApp> {
   }
 }
 
-/** A new phone: its own storage, 390×844 with touch. `privacyAccepted` skips the first-start prompt. */
-export async function newPhone(app: TestApp, options: { privacyAccepted?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-  })
+/** The phone every browser test (and the benchmark) drives. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+} as const
+
+/** Chromium without the background traffic of its own that would blur what the app asks for. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/**
+ * A new phone: its own storage, 390×844 with touch. `privacyAccepted` skips the first-start prompt.
+ * The app's service worker stays off unless `offlineShell` is set: with it, a reload is answered
+ * from its cache, past the test's own request routing.
+ */
+export async function newPhone(
+  app: TestApp,
+  options: { privacyAccepted?: boolean; offlineShell?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await app.browser.newContext({ ...PHONE, serviceWorkers: options.offlineShell ? 'allow' : 'block' })
   if (options.privacyAccepted !== false) {
     await context.addInitScript(() => localStorage.setItem('lumtera.privacyAccepted', '1'))
   }
@@ -66,6 +79,11 @@ export async function newPhone(app: TestApp, options: { privacyAccepted?: boolea
 /** The visible screen (the top of the stack). */
 export function screen(page: Page) {
   return page.locator('section.screen:visible')
+}
+
+/** Waits until the visible screen takes taps (a screen just come to the front ignores them for a moment). */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('section.screen:visible:not(.settling)').waitFor()
 }
 
 /** Opens the app and logs in; resolves once the home screen shows. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { DEMO } from '../server/db/seed'
 import { bundleFixture } from './chromium'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, screen, settled, snap, startApp, type TestApp } from './harness'
 
 // The sanitiser bundle puts what a detail screen shows of a content on the page's window.
 declare global {
@@ -280,6 +280,7 @@ describe('staff directory', () => {
     await page.getByRole('tab', { name: '通讯录' }).click()
     await routeShown(page, DIRECTORY)
     await screen(page).locator('.index-bar .cell').first().waitFor()
+    await settled(page)
     const bar = await screen(page).locator('.index-bar').boundingBox()
     if (!bar) throw new Error('index bar not drawn')
     const toast = screen(page).locator('.letter-toast')

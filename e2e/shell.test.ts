@@ -69,7 +69,7 @@ describe('first start and login', () => {
 })
 
 describe('login screen weight', () => {
-  it('loads at most 120 KB of JavaScript and CSS (gzip) until the login screen is drawn', async () => {
+  it('loads at most 80 KB of JavaScript and CSS (gzip) until the login screen is drawn', async () => {
     const { context, page } = await newPhone(app)
     const loaded: Array<Promise<number>> = []
     page.on('response', (res) => {
@@ -80,7 +80,7 @@ describe('login screen weight', () => {
     await page.getByPlaceholder('请输入用户名').waitFor()
     const sizes = await Promise.all(loaded)
     expect(sizes.length).toBeGreaterThan(1)
-    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(120 * 1024)
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(80 * 1000)
     await context.close()
   })
 })

@@ -3,8 +3,13 @@ import 'vant/es/style/base.css'
 import './shell/global.css'
 import { installPlatform } from '@/platform'
 import App from './shell/App.vue'
+// A start without a session draws the login screen at once: it travels with the entry, since
+// loading it apart would cost one more round trip before anything is drawn. (A start with a session
+// most often comes from the offline shell, which holds the home screen's chunk.)
+import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './shell/navigator'
+import { installOfflineShell } from './shell/offline'
 import { createWebPlatform } from './shell/webPlatform'
 
 const nav = new ScreenNavigator()
@@ -31,3 +36,4 @@ function start() {
 }
 
 createApp(App, { nav, onReady: start }).mount('#app')
+installOfflineShell()

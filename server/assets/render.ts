@@ -1,6 +1,9 @@
 // Renders the demo pictures that the seed stores in the database (logo, adverts, activity heads,
-// notice pictures). Run again after changing the artwork:
+// notice pictures). Run again after changing the artwork (name files to render only those), then
+// make the WebP copies with scripts/webp.ts:
 //   npx tsx server/assets/render.ts [file ...]
+// renovation-video.webm, the follow-up records' demo video (3 s VP8, 320×180), comes from ffmpeg:
+//   ffmpeg -f lavfi -i testsrc2=size=320x180:rate=12 -t 3 -c:v libvpx -b:v 120k -pix_fmt yuv420p -an renovation-video.webm
 // Needs Chromium (CHROME_PATH or /usr/bin/chromium) and the Noto CJK fonts.
 import { writeFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -8,8 +11,11 @@ import { chromium } from 'playwright-core'
 
 interface Picture {
   file: string
+  /** Layout size in CSS pixels. */
   width: number
   height: number
+  /** Output pixels per CSS pixel (1 when absent). */
+  scale?: number
   body: string
 }
 
@@ -60,11 +66,22 @@ function photo(file: string, from: string, to: string, art: string): Picture {
   }
 }
 
+/** A room under renovation: back wall, floor and the work of the day, with a caption. */
+function renovation(opts: { wall: string; floor: string; art: string; caption: string }): string {
+  return `
+  <div style="position:absolute;inset:0 0 38% 0;background:${opts.wall}"></div>
+  <div style="position:absolute;inset:62% 0 0 0;background:${opts.floor}"></div>
+  <svg style="position:absolute;inset:0" viewBox="0 0 480 360">${opts.art}</svg>
+  <div style="position:absolute;left:0;right:0;bottom:0;padding:10px 16px;background:rgba(0,0,0,.45);color:#fff;font:500 20px ${font}">${opts.caption}</div>`
+}
+
 const pictures: Picture[] = [
   {
     file: 'logo.png',
     width: 240,
     height: 240,
+    // Shown at 88 px: drawn for a 2× screen, 176 pixels wide.
+    scale: 176 / 240,
     body: `
     <div style="position:absolute;inset:0;background:radial-gradient(circle at 30% 25%,#3ec6b8,#1769aa)"></div>
     <svg style="position:absolute;inset:0" viewBox="0 0 240 240">
@@ -299,16 +316,59 @@ const pictures: Picture[] = [
         <circle cx="380" cy="180" r="40" fill="#eef1f4" stroke="#4f5b66" stroke-width="6"/>
         <path d="M380 180 L402 160" stroke="#d62828" stroke-width="5" stroke-linecap="round"/>
 `),
+  {
+    file: 'renovation-1.jpg',
+    width: 480,
+    height: 360,
+    body: renovation({
+      wall: 'linear-gradient(#d9d4cc,#c9c2b6)',
+      floor: 'linear-gradient(#9c8f7d,#857865)',
+      art: `<rect x="60" y="40" width="150" height="140" fill="#f2efe9" stroke="#b8b0a2" stroke-width="3"/>
+            <rect x="230" y="60" width="120" height="160" fill="#ece7df"/>
+            <path d="M380 230 L410 60 M430 230 L400 60" stroke="#c0722b" stroke-width="8"/>
+            <path d="M386 200 H424 M392 160 H418 M398 120 H412" stroke="#c0722b" stroke-width="6"/>`,
+      caption: '客厅墙面找平，第一遍腻子',
+    }),
+  },
+  {
+    file: 'renovation-2.jpg',
+    width: 480,
+    height: 360,
+    body: renovation({
+      wall: 'linear-gradient(#e4e0d8,#d3cdc2)',
+      floor: 'linear-gradient(#a3a3a3,#8c8c8c)',
+      art: `<path d="M40 70 H300 V150 H420" fill="none" stroke="#d94b3b" stroke-width="7"/>
+            <path d="M40 95 H280 V170 H420" fill="none" stroke="#3b7bd9" stroke-width="7"/>
+            <rect x="300" y="40" width="60" height="40" rx="4" fill="#fff" stroke="#777" stroke-width="2"/>
+            <circle cx="330" cy="60" r="8" fill="#777"/>`,
+      caption: '水电改造，管线走向已复核',
+    }),
+  },
+  {
+    file: 'renovation-3.jpg',
+    width: 480,
+    height: 360,
+    body: renovation({
+      wall: 'linear-gradient(#f0ece4,#e0dacf)',
+      floor: 'linear-gradient(#b9946a,#a17d55)',
+      art: `<rect x="0" y="0" width="480" height="36" fill="#fafafa"/>
+            <rect x="40" y="36" width="400" height="10" fill="#dcdcdc"/>
+            <circle cx="160" cy="22" r="9" fill="#ffe9a8"/><circle cx="320" cy="22" r="9" fill="#ffe9a8"/>
+            <rect x="90" y="120" width="110" height="100" fill="#7a5a3a"/>
+            <rect x="260" y="90" width="150" height="130" fill="#f7f7f7" stroke="#cfcfcf" stroke-width="3"/>`,
+      caption: '吊顶完工，地板铺设中',
+    }),
+  },
 ]
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
   const browser = await chromium.launch({ executablePath })
   try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
     // `npx tsx server/assets/render.ts a.jpg b.jpg` renders only the named pictures.
     const only = process.argv.slice(2)
     for (const pic of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
+      const page = await browser.newPage({ deviceScaleFactor: pic.scale ?? 1 })
       await page.setViewportSize({ width: pic.width, height: pic.height })
       await page.setContent(
         `<!doctype html><html><body style="margin:0;width:${pic.width}px;height:${pic.height}px;position:relative;overflow:hidden;font-family:${font}">${pic.body}</body></html>`,
@@ -321,6 +381,7 @@ async function main(): Promise<void> {
       const out = fileURLToPath(new URL(pic.file, import.meta.url))
       writeFileSync(out, bytes)
       console.log(`${pic.file}\t${Math.round(statSync(out).size / 1024)} KB`)
+      await page.close()
     }
   } finally {
     await browser.close()

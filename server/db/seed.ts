@@ -520,6 +520,7 @@ function seedMembership(ctx: Ctx): void {
 
 const FILES = {
   logo: '902021030700001',
+  logoWebp: '902021030700003',
   order: '902021030700002',
   advert: ['902021030700011', '902021030700012', '902021030700013'],
   otherAdvert: '902021051100011',
@@ -531,6 +532,7 @@ const FILES = {
 
 function seedFiles(ctx: Ctx): void {
   insertFile(ctx, FILES.logo, 'logo.png', { alias: 'logo.png' })
+  insertFile(ctx, FILES.logoWebp, 'logo.webp', { alias: 'logo.webp' })
   insertFile(ctx, FILES.order, 'order.png', { alias: 'img/order.png' })
   FILES.advert.forEach((id, i) => insertFile(ctx, id, `advert-${i + 1}.jpg`, { storeId: DEMO.storeId }))
   insertFile(ctx, FILES.otherAdvert, 'advert-2.jpg', { storeId: DEMO.otherStoreId })

@@ -2,10 +2,14 @@
 // subject may refer to the tables and demo data of those before it). A new subject adds one line.
 import { complaintSubject } from './complaint'
 import { inspectionSubject } from './inspection'
+import { meterSubject } from './meter'
+import { paymentSubject } from './payment'
 import { purchaseSubject } from './purchase'
+import { renovationSubject } from './renovation'
 import { repairSubject } from './repair'
 import { coreSubject } from './seed'
 import { storeSubject } from './store'
 import type { Subject } from './subject'
+import { vacantSubject } from './vacant'
 
-export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, complaintSubject]
+export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, complaintSubject, vacantSubject, renovationSubject, paymentSubject, meterSubject]

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { input, pageOf, paging, requiredText, scoped, Where } from '../http'
+import { ROOM_PAYER } from '../../src/constants/fees'
+import { nowText, owedFeeReply, owedFees } from '../db/payment'
+import { envelope, input, pageOf, paging, requiredText, scoped, text, Where } from '../http'
 import { ROOM_COLUMNS, ROOM_FROM, ROOM_ORDER } from './room'
 
 export default async function feeRoutes(app: FastifyInstance): Promise<void> {
@@ -84,6 +86,38 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
         pg,
       )
       return { feeDetails: rows, total }
+    })
+  })
+
+  // What a room owes now, worked out from each fee's paid-up date (see owedFees).
+  app.get('/app/feeApi/listOweFees', async (request) => {
+    const params = input(request)
+    const pg = paging(params, 50)
+    const roomId = requiredText(params, 'payObjId')
+    const payerType = text(params, 'payObjType').trim() || ROOM_PAYER
+    return scoped(request, params, envelope([], { total: 0 }), (communityId) => {
+      const owed = owedFees(db, communityId, roomId, nowText(), payerType)
+      return envelope(owed.slice(pg.offset, pg.offset + pg.limit).map(owedFeeReply), { total: owed.length })
+    })
+  })
+
+  // The charge items of one fee type (the meter entry's 收费项目).
+  app.get('/callComponent/roomCreateFeeAdd/list', async (request) => {
+    const params = input(request)
+    const pg = paging(params, 20)
+    return scoped(request, params, { feeConfigs: [], total: 0 }, (communityId) => {
+      const where = new Where().add('c.community_id = ?', communityId).equals(params, [['feeTypeCd', 'c.fee_type_cd']])
+      const { rows, total } = pageOf(
+        db,
+        `c.config_id AS configId, c.fee_name AS feeName, c.fee_type_cd AS feeTypeCd, t.name AS feeTypeCdName,
+         c.fee_flag AS feeFlag, c.square_price AS squarePrice, c.additional_amount AS additionalAmount,
+         CAST(c.billing_cycle AS TEXT) AS billingCycle, c.community_id AS communityId`,
+        `FROM fee_configs c LEFT JOIN dict t ON t.kind = 'fee_type_cd' AND t.code = c.fee_type_cd`,
+        where,
+        'c.config_id',
+        pg,
+      )
+      return { feeConfigs: rows, total }
     })
   })
 }

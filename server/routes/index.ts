@@ -7,13 +7,18 @@ import fileRoutes from './file'
 import floorRoutes from './floor'
 import homeRoutes from './home'
 import inspectionRoutes from './inspection'
+import meterRoutes from './meter'
 import noticeRoutes from './notice'
+import paymentRoutes from './payment'
+import renovationRoutes from './renovation'
 import repairRoutes from './repair'
 import roomRoutes from './room'
 import sessionRoutes from './session'
 import staffRoutes from './staff'
 import storeRoutes from './store'
 import unitRoutes from './unit'
+import uploadRoutes from './upload'
+import vacantRoutes from './vacant'
 import workflowRoutes from './workflow'
 
 /** Every subject's endpoints; a new subsystem adds its module here. */
@@ -29,9 +34,14 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   unitRoutes,
   roomRoutes,
   feeRoutes,
+  vacantRoutes,
+  renovationRoutes,
+  uploadRoutes,
   inspectionRoutes,
   storeRoutes,
   repairRoutes,
   complaintRoutes,
   workflowRoutes,
+  paymentRoutes,
+  meterRoutes,
 ]

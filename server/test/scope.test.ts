@@ -33,6 +33,21 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
       return { feeId: row.feeId }
     },
   ],
+  ['/app/applyRoomDiscount/queryApplyRoomDiscount', 'data'],
+  ['/app/feeDiscount/queryFeeDiscount', 'data'],
+  ['/app/roomRenovation/queryRoomRenovation', 'data'],
+  [
+    '/app/roomRenovation/queryRoomRenovationRecord',
+    'data',
+    async (communityId) =>
+      demo.app.db.prepare('SELECT r_id AS rId FROM room_renovation_records WHERE community_id = ? LIMIT 1').get(communityId) as { rId: string },
+  ],
+  [
+    '/app/roomRenovation/queryRoomRenovationRecordDetail',
+    'data',
+    async (communityId) =>
+      demo.app.db.prepare('SELECT record_id AS recordId FROM room_renovation_records WHERE community_id = ? LIMIT 1').get(communityId) as { recordId: string },
+  ],
   ['/app/inspectionTask.listInspectionTasks', 'inspectionTasks'],
   ['/app/resourceStore.listResourceStores', 'resourceStores'],
   [
@@ -41,6 +56,15 @@ const ROUTES: ReadonlyArray<[url: string, field: string | null, extra?: (communi
     async (communityId) => {
       const row = demo.app.db.prepare('SELECT task_id AS taskId FROM inspection_tasks WHERE community_id = ? LIMIT 1').get(communityId) as { taskId: string }
       return { taskId: row.taskId }
+    },
+  ],
+  ['/callComponent/roomCreateFeeAdd/list', 'feeConfigs'],
+  [
+    '/app/feeApi/listOweFees',
+    'data',
+    async (communityId) => {
+      const row = demo.app.db.prepare("SELECT payer_obj_id AS id FROM fees WHERE community_id = ? AND state = '2008001' LIMIT 1").get(communityId) as { id: string }
+      return { payObjId: row.id, payObjType: '3333' }
     },
   ],
 ]

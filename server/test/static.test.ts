@@ -11,6 +11,7 @@ import { cookie, testServer, tokenOf } from './helpers'
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "行 ${i}" }`).join(', ')}]\n`
 const page = `<!doctype html><html><head><script type="module" src="./assets/entry-Ab12Cd34.js"></script></head><body>${'<p>Lumtera</p>'.repeat(100)}</body></html>`
 const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+const webpCopy = Buffer.from('524946460c00000057454250565038', 'hex')
 
 let dist: string
 let app: FastifyInstance
@@ -22,6 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), page)
   writeFileSync(join(dist, 'assets/entry-Ab12Cd34.js'), script)
   writeFileSync(join(dist, 'static/image/home.png'), picture)
+  writeFileSync(join(dist, 'static/image/home.webp'), webpCopy)
   precompressDir(dist)
   app = await testServer({ distDir: dist })
 })
@@ -37,6 +39,8 @@ const decoders: Record<string, (b: Buffer) => Buffer> = {
   identity: (b) => b,
 }
 
+const varies = (vary: unknown): string[] => String(vary ?? '').split(',').map((v) => v.trim().toLowerCase())
+
 describe('the built app', () => {
   it.each([
     { accept: 'br', sent: 'br' },
@@ -50,7 +54,7 @@ describe('the built app', () => {
     expect(res.headers['content-encoding'] ?? 'identity').toBe(sent)
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(String(res.headers['content-type'])).toMatch(/javascript/)
-    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    expect(varies(res.headers.vary)).toContain('accept-encoding')
     expect(decoders[sent](res.rawPayload).toString()).toBe(script)
   })
 
@@ -70,7 +74,7 @@ describe('the built app', () => {
   })
 
   it('serves pictures outside assets/ with a validator, and no compressed copy or unknown path', async () => {
-    const res = await app.inject({ url: '/static/image/home.png', headers: { 'accept-encoding': 'br, gzip' } })
+    const res = await app.inject({ url: '/static/image/home.png', headers: { 'accept-encoding': 'br, gzip', accept: 'image/png,*/*' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.headers['cache-control']).toBe('no-cache')
@@ -79,6 +83,30 @@ describe('the built app', () => {
     for (const url of ['/assets/entry-Ab12Cd34.js.br', '/index.html.gz', '/assets/', '/static/image/none.png']) {
       expect((await app.inject({ url })).statusCode, url).toBe(404)
     }
+  })
+})
+
+describe('pictures with a WebP copy', () => {
+  it.each([
+    { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', webp: true },
+    { accept: 'image/webp;q=0.5, image/png', webp: true },
+    { accept: 'image/webp;q=0, image/png', webp: false },
+    { accept: 'image/png,image/*;q=0.8', webp: false },
+    { accept: '', webp: false },
+  ])('answer Accept "$accept" with the WebP copy: $webp', async ({ accept, webp }) => {
+    const headers = accept ? { accept } : {}
+    const icon = await app.inject({ url: '/static/image/home.png', headers })
+    expect(icon.statusCode).toBe(200)
+    expect(icon.headers['content-type']).toBe(webp ? 'image/webp' : 'image/png')
+    expect(icon.rawPayload.equals(webp ? webpCopy : picture)).toBe(true)
+    expect(varies(icon.headers.vary)).toContain('accept')
+    expect(icon.headers['cache-control']).toBe('no-cache')
+
+    const logo = await app.inject({ url: '/logo.png', headers })
+    expect(logo.statusCode).toBe(200)
+    expect(logo.headers['content-type']).toBe(webp ? 'image/webp' : 'image/png')
+    expect(logo.rawPayload.subarray(0, 4).toString('latin1')).toBe(webp ? 'RIFF' : '\x89PNG')
+    expect(varies(logo.headers.vary)).toContain('accept')
   })
 })
 

@@ -287,9 +287,12 @@ export class ScreenNavigator implements Navigation {
   /** Loads the screen's module, then runs its opening and showing handlers. */
   private activate(screen: LiveScreen): void {
     document.title = screen.def.title || 'Lumtera'
-    screen.def
-      .load()
+    // Asked for after the current step: a screen replaced at once (the home screen of a start
+    // without a session, which the session check swaps for the login screen) is never fetched.
+    Promise.resolve()
+      .then(() => (this.isAlive(screen) ? screen.def.load() : null))
       .then((mod) => {
+        if (!mod) return
         if (!this.isAlive(screen)) return
         const page = reactive(new mod.Page()) as Screen
         screen.view = markRaw(mod.default)

@@ -36,3 +36,24 @@ export async function openScreen<T extends Screen>(PageClass: new () => T, param
 }
 
 export { flush }
+
+/**
+ * Holds back the replies of every request from now on, so that a test decides the order in
+ * which they arrive: `held[i]()` delivers the reply of the i-th request sent since.
+ */
+export function holdReplies(platform: TestPlatform): Array<() => Promise<void>> {
+  const held: Array<() => Promise<void>> = []
+  const send = platform.http.request.bind(platform.http)
+  platform.http.request = (options) => {
+    send({
+      ...options,
+      success: (res) => {
+        held.push(async () => {
+          options.success?.(res)
+          await flush()
+        })
+      },
+    })
+  }
+  return held
+}

@@ -37,6 +37,11 @@ export function loadCompaintFinish(screen: ServiceScreen, params: Params): Promi
   return get(screen, screen.url.listAuditHistoryComplaints, params)
 }
 
+/** Registers a complaint (`saveComplaint`) with its pictures. */
+export function saveComplaint(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.saveComplaint, params)
+}
+
 /** Records a decision on a complaint task (`auditComplaint`). */
 export function auditComplaint(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
   return post(screen, screen.url.auditComplaint, params)

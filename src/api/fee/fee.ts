@@ -1,5 +1,7 @@
 import type { HttpResponse, Params } from '@/platform'
-import { get, type ServiceScreen } from '../call'
+import { dateTimeStringToDateString } from '@/utils/date'
+import { get, post, type ServiceScreen } from '../call'
+import { readEnvelopeList, textOf, type ListPage, type Read } from '../reply'
 
 /**
  * Fees set on a room (`payerObjId`) or one fee (`feeId`) from `listFee`; the list is the
@@ -17,4 +19,45 @@ export function loadFees(screen: ServiceScreen, params: Params): Promise<HttpRes
  */
 export function queryFeeDetail(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
   return get(screen, screen.url.queryFeeDetail, params)
+}
+
+/** One fee that a room owes, with its owed period reduced to dates. */
+export interface OweFee {
+  feeId?: unknown
+  feeName?: unknown
+  /** The start of the owed period (the date the fee is paid up to). */
+  endTime: string
+  /** The end of the owed period. */
+  deadlineTime: string
+  /** The amount owed, in yuan. */
+  feePrice?: unknown
+  [field: string]: unknown
+}
+
+/**
+ * The fees a room owes (`listOweFees`, the envelope's `data`), each period reduced to its date
+ * part. Completes with the list, possibly empty, or with the failure to show when the query was
+ * refused, so that a refusal is never mistaken for a room that owes nothing. With no reply it
+ * shows "服务器异常了" and never completes.
+ */
+export function getRoomOweFees(screen: ServiceScreen, params: Params): Promise<Read<ListPage<OweFee>>> {
+  return get(screen, screen.url.listOweFees, params).then((res) => {
+    const read = readEnvelopeList<Record<string, unknown>>(res)
+    if (!read.ok) return read
+    const rows = read.rows.map((fee) => ({
+      ...fee,
+      endTime: dateTimeStringToDateString(textOf(fee.endTime)),
+      deadlineTime: dateTimeStringToDateString(textOf(fee.deadlineTime)),
+    }))
+    return { ok: true as const, rows, total: read.total }
+  })
+}
+
+/**
+ * Starts the QR-code payment of everything a room owes (`toQrOweFeePay` with `roomId` and
+ * `communityId`): the envelope carries `codeUrl`, the text to draw. Completes with the whole
+ * response for any status; with no reply it shows "服务器异常了" and never completes.
+ */
+export function toPayOweFee(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+  return post(screen, screen.url.toQrOweFeePay, params)
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { HttpRequestOptions } from '@/platform'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { brenvoContext } from '@/context/BrenvoContext'
 import { FloorListPage } from '@/pages/floorList/floorList'
@@ -113,6 +114,24 @@ describe.each(cases)('$name', (c) => {
       ['GET', queryOf(c, '')],
       ['GET', queryOf(c, '3')],
     ])
+  })
+
+  it('shows the reply to the latest search, also when an earlier one arrives after it', async () => {
+    platform.http.once(c.path, ok(c.body(c.records)))
+    const page = await openScreen(c.Page, c.params)
+    let late: HttpRequestOptions | undefined
+    platform.http.once(c.path, (req) => {
+      late = req
+      return 'pending'
+    })
+    page.search()
+    platform.http.once(c.path, ok(c.body(c.records.slice(1))))
+    page.search()
+    await flush()
+    late?.success?.({ statusCode: 200, data: c.body([]) })
+    await flush()
+    expect(late).toBeDefined()
+    expect(shownRows(page)).toEqual(c.rows.slice(1))
   })
 
   it.each<[string, Reply, string, number | undefined]>([

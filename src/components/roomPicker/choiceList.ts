@@ -17,7 +17,7 @@ export const LIST_CHOICE = { floor: 'floorInfo', unit: 'unitInfo', room: 'roomIn
 /**
  * The building, unit and room lists: the second set of choosing screens. Each asks with the
  * staff member's `storeId` and `userId`, shows a refused load's text and "服务器异常了" when no
- * reply comes, loads only on "搜索", and hands the chosen record back as a one-shot value
+ * reply comes, loads only on "搜索", keeps only the reply to the latest search, and hands the chosen record back as a one-shot value
  * (`setParam`), which the screen below reads, and so removes, when it is shown again.
  */
 export abstract class ChoiceListScreen extends ChoosingScreen {
@@ -26,6 +26,8 @@ export abstract class ChoiceListScreen extends ChoosingScreen {
   /** The one-shot value the choice is handed back under. */
   protected abstract readonly choiceName: string
   protected abstract readonly endpoint: EndpointKey
+  // A reply to an earlier search that arrives after a later one belongs to a text no longer shown.
+  protected override readonly latestOnly = true
 
   protected override baseParams(): Params {
     const user = this.brenvoContext.getUserInfo()

@@ -80,8 +80,14 @@ export abstract class ChoosingScreen extends Screen {
     return { page: 1, row: PICKER_ROW, communityId: this.brenvoContext.getCurrentCommunity().communityId }
   }
 
+  /** Whether only the reply to the latest load counts (an earlier search's late reply is dropped). */
+  protected readonly latestOnly: boolean = false
+  private loads = 0
+
   load(): void {
+    const load = ++this.loads
     void this.send({ ...this.baseParams(), ...this.searchParams() }).then((res) => {
+      if (this.latestOnly && load !== this.loads) return
       const read = readBody(res)
       if (read.ok) this.records = this.step.records(read.body)
       else this.refused(read)

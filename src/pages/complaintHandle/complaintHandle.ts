@@ -1,9 +1,8 @@
 import { auditComplaint } from '@/api/complaint/complaint'
-import { readBody, showFailure } from '@/api/reply'
+import { readBody } from '@/api/reply'
 import { COMPLAINT_HANDLE_CHOICES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { goBack } from '@/shell/open'
-import { showInfo } from '@/utils/showInfo'
+import { submit } from '@/utils/submit'
 
 /** The handling screen's choices: the placeholder, then 接受 and 不接受 with the `state` each sends. */
 export const HANDLE_CHOICES: ReadonlyArray<{ label: string; state: string }> = [{ label: '请选择', state: '' }, ...COMPLAINT_HANDLE_CHOICES]
@@ -14,7 +13,6 @@ export class ComplaintHandlePage extends Screen {
   taskId = ''
   readonly stateCloums = HANDLE_CHOICES.map((c) => c.label)
   stateIndex = 0
-  state = ''
   content = ''
   storeId = ''
   userId = ''
@@ -29,37 +27,33 @@ export class ComplaintHandlePage extends Screen {
     this.userName = user?.userName ?? ''
   }
 
-  /** The picker "审核": the placeholder empties `state`, the others set their code. */
-  chooseState(index: number): void {
-    const choice = HANDLE_CHOICES[index]
-    if (!choice) return
-    this.stateIndex = index
-    this.state = choice.state
+  /** The code of the choice at `stateIndex`; the placeholder "请选择" stands for none. */
+  get state(): string {
+    return HANDLE_CHOICES[this.stateIndex]?.state ?? ''
   }
 
   /**
-   * "提交": with "请选择" still standing nothing is sent (the back end would refuse a decision
-   * without a state). Otherwise the decision goes out; accepted, the screen goes back and the
-   * to-do list below reloads.
+   * "提交": with "请选择" still standing nothing is sent (the back end refuses a decision without
+   * a state). Accepted, the screen goes back and the to-do list below reloads; refused, its text
+   * shows and the entries stay.
    */
   submit(): void {
-    if (this.state === '') {
-      showInfo('请选择审核结果')
-      return
-    }
-    void auditComplaint(this, {
-      state: this.state,
-      remark: this.content,
-      communityId: this.brenvoContext.getCurrentCommunity().communityId,
-      taskId: this.taskId,
-      complaintId: this.complaintId,
-      storeId: this.storeId,
-      userId: this.userId,
-      userName: this.userName,
-    }).then((res) => {
-      const read = readBody(res)
-      if (!read.ok) return showFailure(read)
-      goBack()
+    void submit(this, {
+      checks: [[this.state === '', '请选择审核结果']],
+      send: async () =>
+        readBody(
+          await auditComplaint(this, {
+            state: this.state,
+            remark: this.content,
+            communityId: this.brenvoContext.getCurrentCommunity().communityId,
+            taskId: this.taskId,
+            complaintId: this.complaintId,
+            storeId: this.storeId,
+            userId: this.userId,
+            userName: this.userName,
+          }),
+        ),
+      pause: 0,
     })
   }
 }

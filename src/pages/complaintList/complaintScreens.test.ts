@@ -154,10 +154,10 @@ describe('handling', () => {
   it('sends nothing while "请选择" stands, also after choosing 接受 and then 请选择 again', async () => {
     const page = await open()
     page.submit()
-    page.chooseState(1)
+    page.stateIndex = 1
     expect(page.state).toBe('1100')
-    page.chooseState(0)
-    expect([page.stateIndex, page.state]).toEqual([0, ''])
+    page.stateIndex = 0
+    expect(page.state).toBe('')
     page.submit()
     expect(platform.http.requests).toEqual([])
     expect(platform.ui.titles).toEqual(['请选择审核结果', '请选择审核结果'])
@@ -169,7 +169,7 @@ describe('handling', () => {
   ])('choice %i sends state %s with the remark and goes back once accepted', async (index, state) => {
     platform.http.on('complaint.auditComplaint', ok({ complaintId: '892021000000001' }))
     const page = await open()
-    page.chooseState(index)
+    page.stateIndex = index
     page.content = '已联系业主'
     page.submit()
     await flush()
@@ -194,7 +194,7 @@ describe('handling', () => {
   it('stays with its entries and shows the back end’s text when refused', async () => {
     platform.http.on('complaint.auditComplaint', refused('该投诉已处理，请勿重复提交', 409))
     const page = await open()
-    page.chooseState(2)
+    page.stateIndex = 2
     page.submit()
     await flush()
     expect(platform.nav.calls).toEqual([])
@@ -220,7 +220,7 @@ describe('audit', () => {
     platform.http.once('complaint.auditComplaint', 'noReply')
     const page = await openScreen(AuditComplaintOrderPage, { complaintId: '892021000000001' })
     expect(page.lines[1].value).toBe('3号楼2单元301室')
-    page.chooseState(1)
+    page.stateIndex = 1
     page.remark = '无法联系业主'
     page.submit()
     await flush()

@@ -33,7 +33,7 @@ async function withRoom(): Promise<ComplaintOrderPage> {
 /** A form with every entry made: type `typeIndex`, 陈志远, his phone, the text and room 1-2-301. */
 async function filled(typeIndex: number, context: string): Promise<ComplaintOrderPage> {
   const page = await withRoom()
-  page.chooseType(typeIndex)
+  page.typeCdIndex = typeIndex
   page.complaintName = '陈志远'
   page.tel = '13951728046'
   page.complaintContext = context
@@ -92,7 +92,7 @@ describe('room rows', () => {
 
 describe('submitting', () => {
   type Fill = (page: ComplaintOrderPage) => void
-  const type: Fill = (p) => p.chooseType(0)
+  const type: Fill = (p) => (p.typeCdIndex = 0)
   const name: Fill = (p) => (p.complaintName = '陈志远')
   const tel: Fill = (p) => (p.tel = '13951728046')
   const text: Fill = (p) => (p.complaintContext = '噪音扰民')
@@ -146,6 +146,27 @@ describe('submitting', () => {
     expect(page.myOrders[0]).toMatchObject({ complaintId: '892021000000013', createTime: '12-23' })
     page.switchTab(TAB.form)
     expect([page.state, page.typeCdIndex, page.complaintContext, page.roomId]).toEqual([TAB.form, 1, '建议增设快递柜', 'r301'])
+  })
+
+  it('sends the pictures shown, in order, after a delete; a pick takes only the room left', async () => {
+    platform.http.on('app/complaint', ok({}))
+    const page = await filled(0, '噪音')
+    const jpeg = (src: string) => platform.pictures.encodeJpeg({ width: 800, height: 600, source: src }, 0.3)
+    await page.photos.add()
+    expect(platform.pictures.chooseCalls.map((c) => [c.count, c.sourceType])).toEqual([[4, ['album']]])
+    platform.pictures.chosen = ['p1', 'p2', 'p3']
+    page.photos.clear()
+    await page.photos.add()
+    page.photos.remove(1)
+    page.submit()
+    await flush(30)
+    expect(platform.http.sent('app/complaint')[0].data?.photos).toEqual([{ photo: jpeg('p1') }, { photo: jpeg('p3') }])
+
+    platform.pictures.chosen = ['p4', 'p5', 'p6']
+    await page.photos.add()
+    await page.photos.add()
+    expect(platform.pictures.chooseCalls.slice(2).map((c) => c.count)).toEqual([2])
+    expect([page.photos.count, page.photos.canAdd]).toEqual(['4/4', false])
   })
 
   it.each<[string, Reply, string]>([

@@ -1,11 +1,13 @@
-import { storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
+import { saveComplaint, storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
 import { isRecord, readBody, readList, showFailure, textOf } from '@/api/reply'
+import { PhotoGrid } from '@/components/photo/photoGrid'
 import { LIST_CHOICE } from '@/components/roomPicker/choiceList'
 import type { RoomChoice } from '@/components/roomPicker/roomPicker'
 import { COMPLAINT_TYPES } from '@/constants/codes'
 import { Screen } from '@/pages/Screen'
 import { open } from '@/shell/open'
 import { showInfo, showServerError } from '@/utils/showInfo'
+import { submit } from '@/utils/submit'
 
 /** The two tabs (field `state`): the form comes first. */
 export const TAB = { form: '10002', history: '10001' } as const
@@ -62,6 +64,8 @@ export class ComplaintOrderPage extends Screen {
   tel = ''
   /** The complaint's text, sent as `context` (the screen's own `context` is the request facade). */
   complaintContext = ''
+  /** The pictures, each shown with its compressed data (at most four; a pick takes only the room left). */
+  readonly photos = new PhotoGrid({ source: 'album' })
 
   /**
    * Takes what the lists handed back. Choosing another building clears the unit and room, and
@@ -138,12 +142,6 @@ export class ComplaintOrderPage extends Screen {
     })
   }
 
-  chooseType(index: number): void {
-    const type = COMPLAINT_TYPES[index]
-    if (!type) return
-    this.typeCdIndex = index
-  }
-
   /** "投诉历史" loads the history every time it is tapped; "发起投诉" only shows the form. */
   switchTab(state: string): void {
     if (state === TAB.history) {
@@ -186,34 +184,25 @@ export class ComplaintOrderPage extends Screen {
     }
   }
 
+  /**
+   * "提交": the checks in order, then the registration with the pictures' data. Accepted, the
+   * history tab is shown and loaded; the form keeps its entries.
+   */
   submit(): void {
     const form = this.form
     this.typeCd = form.typeCd
     const problem = registrationCheck(form)
-    if (problem) return showInfo(problem, { duration: CHECK_DURATION })
-    const user = this.brenvoContext.getUserInfo()
-    this.brenvoContext.request({
-      url: this.url.saveComplaint,
-      method: 'POST',
-      header: this.brenvoContext.getHeaders(),
-      data: {
-        ...form,
-        photos: this.photoEntries(),
-        userId: user?.userId ?? '',
-        storeId: user?.storeId ?? '',
-        communityId: this.communityId(),
+    void submit(this, {
+      checks: [[problem !== '', problem]],
+      checkMessage: { duration: CHECK_DURATION },
+      send: async () => {
+        const user = this.brenvoContext.getUserInfo()
+        const body = { ...form, photos: await this.photos.records(), userId: user?.userId ?? '', storeId: user?.storeId ?? '', communityId: this.communityId() }
+        return readBody(await saveComplaint(this, body))
       },
-      success: (res) => {
-        const read = readBody(res)
-        if (!read.ok) return showFailure(read)
-        this.switchTab(TAB.history)
-      },
-      fail: () => showServerError(),
+      onSuccess: () => this.switchTab(TAB.history),
+      pause: 0,
+      back: false,
     })
-  }
-
-  /** One `{photo}` per converted picture, in display order. */
-  protected photoEntries(): Array<{ photo: string }> {
-    return []
   }
 }

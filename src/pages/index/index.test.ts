@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { buildMenuPages } from '@/api/index/index'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
-import { IndexPage, noticeTitle } from './index'
+import { IndexPage, noticeTitle, PICTURES_WAIT_MS } from './index'
 
 const entry = (n: number, extra: Record<string, unknown> = {}) => ({
   name: `菜单${n}`,
@@ -142,5 +142,44 @@ describe('home screen', () => {
     page.openMenu({ name: '公告', src: '', href: '/pages/notice/notice' })
     expect(platform.nav.opened).toEqual(['/pages/notice/notice'])
     expect(platform.ui.titles).toEqual(Array(4).fill('该功能暂未开放'))
+  })
+})
+
+describe('home screen pictures after the first menu page', () => {
+  let platform: TestPlatform
+  beforeEach(() => {
+    platform = loggedIn()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('wait until every icon of the first page has loaded or failed; icons of later pages do not count', async () => {
+    scriptHome(platform)
+    const page = await openScreen(IndexPage)
+    expect(page.menuPages.map((p) => p.length)).toEqual([8, 1])
+    page.menuIconSettled(1)
+    for (let i = 0; i < 7; i++) page.menuIconSettled(0)
+    expect(page.picturesHeld).toBe(true)
+    page.menuIconSettled(0)
+    expect(page.picturesHeld).toBe(false)
+    // A later show does not hold them again.
+    page.onShow()
+    await flush()
+    expect(page.picturesHeld).toBe(false)
+  })
+
+  it.each<[string, Reply, boolean]>([
+    ['an empty menu', ok([]), false],
+    ['a refused menu', refused('系统繁忙', 500), true],
+    ['a menu that never answers', 'noReply', true],
+  ])('do not wait for %s beyond the wait limit', async (_case, reply, heldAtFirst) => {
+    scriptHome(platform)
+    platform.http.on('query.menu.info', reply)
+    const page = await openScreen(IndexPage)
+    expect(page.picturesHeld).toBe(heldAtFirst)
+    vi.advanceTimersByTime(PICTURES_WAIT_MS)
+    expect(page.picturesHeld).toBe(false)
   })
 })

@@ -31,6 +31,9 @@ export interface Activity {
   src: string
 }
 
+/** Longest wait of the home screen's other pictures for the first menu page's icons. */
+export const PICTURES_WAIT_MS = 2000
+
 /** A notice's title followed by its publishing time to the minute. */
 export function noticeTitle(title: unknown, startTime: unknown): string {
   return `${textOf(title)}   (发布时间:${textOf(startTime).replace(/:\d{1,2}$/, ' ')})`
@@ -47,8 +50,18 @@ export class IndexPage extends Screen {
   swiperList: Advert[] = []
   activitys: Activity[] = []
   notices: Notice[] = []
+  /** Counts the showings, so the view can restart what a hidden screen stopped (the notice bar). */
+  shows = 0
+  /**
+   * The first menu page's icons are fetched before the screen's other pictures: the later menu
+   * pages' icons, the adverts and the activities' pictures wait until those icons have loaded or
+   * failed, or PICTURES_WAIT_MS have passed. Only the first show waits.
+   */
+  picturesHeld = true
+  private firstIconsLeft = 0
 
   onShow(): void {
+    this.shows++
     void listStaffPrivileges(this)
     void this.factory.getCommunity(true).then((list) => {
       this.settleCommunity(list)
@@ -117,10 +130,27 @@ export class IndexPage extends Screen {
 
   loadMenus(): void {
     const user = this.brenvoContext.getUserInfo()
-    if (!user) return
+    if (!user) {
+      this.releasePictures()
+      return
+    }
+    if (this.picturesHeld) this.platform.clock.setTimeout(() => this.releasePictures(), PICTURES_WAIT_MS)
     void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
       this.categoryList = pages
+      this.firstIconsLeft = this.menuPages[0]?.length ?? 0
+      if (this.firstIconsLeft === 0) this.releasePictures()
     })
+  }
+
+  /** An icon of menu page `pageIndex` has loaded or failed. */
+  menuIconSettled(pageIndex: number): void {
+    if (pageIndex !== 0 || !this.picturesHeld) return
+    this.firstIconsLeft -= 1
+    if (this.firstIconsLeft <= 0) this.releasePictures()
+  }
+
+  releasePictures(): void {
+    this.picturesHeld = false
   }
 
   /** The menu pages to draw, with pictures resolved (an empty reply draws no pages). */

@@ -3,10 +3,12 @@ import { field, isRecord, readBody } from '@/api/reply'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import type { HttpResponse } from '@/platform'
 import { Screen, type BackPressEvent } from '@/pages/Screen'
+import { warmScreen } from '@/shell/warm'
 import { log } from '@/utils/log'
 import { showDefault, showInfo } from '@/utils/showInfo'
 
 const PLACE = 'pages/login/login.ts'
+const HOME = 'pages/index/index'
 
 /** The login screen: user name and password, straight to the back end without the session check. */
 export class LoginPage extends Screen {
@@ -53,10 +55,13 @@ export class LoginPage extends Screen {
         const user = { ...(isRecord(info) ? info : {}), password } as StaffUserInfo
         storeSession(user, field(read.body, 'token'))
         log(PLACE, 'login done', { sessionKey: user.userName })
-        relaunch('pages/index/index')
+        relaunch(HOME)
       },
       fail: () => showDefault('调用接口失败'),
     })
+    // The home screen comes next: what it needs travels while the login request does (asked for
+    // after it, so that the login goes out first).
+    warmScreen(HOME)
   }
 }
 

@@ -43,6 +43,29 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
+/**
+ * Whether the caller asks for a multipart form. The header is then removed: a bare
+ * "multipart/form-data" names no boundary and cannot be parsed, so the browser writes the
+ * header itself, with the boundary of the form it sends.
+ */
+function isMultipart(header: Record<string, string>): boolean {
+  const name = Object.keys(header).find((h) => h.toLowerCase() === 'content-type')
+  if (name === undefined || !/^multipart\/form-data\b/i.test(header[name])) return false
+  delete header[name]
+  return true
+}
+
+/** A record as a multipart form: files and blobs as file parts, records as JSON, the rest as text. */
+export function formOf(data: Params | undefined): FormData {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(data ?? {})) {
+    if (value === undefined) continue
+    if (value instanceof Blob) form.append(name, value, value instanceof File ? value.name : name)
+    else form.append(name, value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? ''))
+  }
+  return form
+}
+
 /** The browser's HTTP client: fetch with a time-out, JSON bodies, JSON replies parsed. */
 export class FetchHttp implements HttpClient {
   request(options: HttpRequestOptions): void {
@@ -50,9 +73,12 @@ export class FetchHttp implements HttpClient {
     const header: Record<string, string> = { ...(options.header ?? {}) }
     const credentials = applyCookie(header)
     let address = options.url
-    let body: string | undefined
+    let body: string | FormData | undefined
     if (method === 'GET') address = withQuery(address, encodeQuery(options.data))
+    else if (isMultipart(header)) body = formOf(options.data)
     else {
+      // The body is JSON whatever type the caller named.
+      for (const name of Object.keys(header)) if (name.toLowerCase() === 'content-type') delete header[name]
       header['Content-Type'] = 'application/json'
       body = JSON.stringify(options.data ?? {})
     }

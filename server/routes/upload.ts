@@ -1,0 +1,36 @@
+// The multipart upload of a follow-up record's video: the file is stored and answered with its id
+// (sent later as a record's `videoName`) and its address relative to the media base.
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { currentUser, envelope, refuse } from '../http'
+import { fileUrl } from './file'
+
+/** What a video file starts with, by its type: WebM (EBML header) and MP4/QuickTime ("ftyp" box). */
+const VIDEO_TYPES: ReadonlyArray<{ type: string; ext: string; matches: (head: Buffer) => boolean }> = [
+  { type: 'video/webm', ext: 'webm', matches: (h) => h.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
+  { type: 'video/mp4', ext: 'mp4', matches: (h) => h.subarray(4, 8).toString('latin1') === 'ftyp' },
+]
+
+export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app
+  const store = db.prepare(
+    `INSERT INTO files (file_id, alias, obj_id, store_id, file_name, content_type, data, create_time)
+     VALUES (?, NULL, '', ?, ?, ?, ?, datetime('now', 'localtime'))`,
+  )
+
+  app.post('/callComponent/upload/uploadVedio/upload', { config: { multipart: true } }, async (request) => {
+    const user = currentUser(request)
+    if (!request.isMultipart()) refuse('请以表单上传视频')
+    const part = await request.file()
+    if (!part) refuse('请选择视频')
+    const data = await part.toBuffer()
+    if (part.file.truncated) refuse('视频过大')
+    // The type is read from the bytes; what the client names is not trusted.
+    const kind = VIDEO_TYPES.find((v) => v.matches(data))
+    if (!kind) refuse('只能上传 WebM 或 MP4 视频')
+    const fileId = randomUUID().replaceAll('-', '')
+    const fileName = `${fileId}.${kind.ext}`
+    store.run(fileId, user.storeId, fileName, kind.type, data)
+    return envelope({ fileId, fileName, url: fileUrl(fileId) })
+  })
+}

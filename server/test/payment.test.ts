@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { addMonths } from '../db/payment'
+import { DEMO, get, post, useDemoServer } from './helpers'
+
+const demo = useDemoServer()
+const community = DEMO.communityId
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00`
+/** The first day of the month `months` away from this one. */
+const firstOfMonth = (months: number) => {
+  const now = new Date()
+  return dayText(new Date(now.getFullYear(), now.getMonth() + months, 1))
+}
+
+async function roomId(floorNum: string, unitNum: string, roomNum: string, communityId: string = community): Promise<string> {
+  const res = await get(demo.app, demo.admin, '/app/fee.listRoomsWhereFeeSet', { page: '1', row: '1', communityId, floorNum, unitNum, roomNum })
+  return (res.json().rooms as { roomId: string }[])[0].roomId
+}
+
+type Fee = { feeId: string; feeName: string; endTime: string }
+const feesOf = (id: string) =>
+  demo.app.db
+    .prepare('SELECT fe.fee_id AS feeId, c.fee_name AS feeName, fe.end_time AS endTime, fe.amount FROM fees fe JOIN fee_configs c ON c.config_id = fe.config_id WHERE fe.payer_obj_id = ? ORDER BY fe.create_time, fe.fee_id')
+    .all(id) as (Fee & { amount: string })[]
+const setFee = (feeId: string, endTime: string, amount: string) =>
+  demo.app.db.prepare('UPDATE fees SET end_time = ?, amount = ? WHERE fee_id = ?').run(endTime, amount, feeId)
+const detailCount = (feeId: string) => (demo.app.db.prepare('SELECT COUNT(*) AS n FROM fee_details WHERE fee_id = ?').get(feeId) as { n: number }).n
+
+const owed = (payObjId: string, token = demo.admin, communityId: string = community) =>
+  get(demo.app, token, '/app/feeApi/listOweFees', { payObjId, payObjType: '3333', page: '1', row: '50', communityId })
+const order = (id: string, communityId: string = community, token = demo.admin) =>
+  post(demo.app, token, '/app/payment/toQrOweFeePay', { roomId: id, communityId })
+/** Opens a payment link as the payer's phone would: no session cookie. */
+const openLink = (codeUrl: string) => demo.app.inject({ method: 'GET', url: new URL(codeUrl).pathname })
+
+// Room 1-1-101: property fee (0.10 a month) and parking (0.20 a month) paid up to the first of
+// the month three months ago, so four cycles each are owed up to the first of next month; the
+// garbage fee is paid up to next year and the deposit has ended.
+let room = ''
+let fees: Fee[] = []
+const endOf = (name: string) => feesOf(room).find((f) => f.feeName === name)?.endTime
+beforeEach(async () => {
+  room = await roomId('1', '1', '101')
+  const byName = (name: string) => feesOf(room).find((f) => f.feeName === name) as Fee
+  fees = [byName('物业费'), byName('车位管理费'), byName('生活垃圾清运费')]
+  setFee(fees[0].feeId, firstOfMonth(-3), '0.10')
+  setFee(fees[1].feeId, firstOfMonth(-3), '0.20')
+  setFee(fees[2].feeId, firstOfMonth(12), '10.00')
+  demo.app.db.prepare("UPDATE payment_orders SET state = 'X' WHERE state = 'W'").run()
+})
+
+describe('owed fees', () => {
+  it('owes whole cycles from each paid-up date in exact money, only for charging fees that ran out', async () => {
+    const res = await owed(room)
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body).toMatchObject({ code: 0, total: 2 })
+    expect(body.data.map((f: Record<string, unknown>) => [f.feeName, f.endTime, f.deadlineTime, f.cycles, f.feePrice])).toEqual([
+      ['物业费', firstOfMonth(-3), firstOfMonth(1), 4, 0.4],
+      ['车位管理费', firstOfMonth(-3), firstOfMonth(1), 4, 0.8],
+    ])
+  })
+
+  it('owes nothing for a room without fees, and shows no room of a community one does not belong to', async () => {
+    expect((await owed(await roomId('1', '1', '102'))).json()).toMatchObject({ code: 0, data: [], total: 0 })
+    expect((await owed(room, demo.staff, DEMO.staffOnlyCommunityId)).json().data).toEqual([])
+    expect((await owed(room, demo.admin, DEMO.otherStoreCommunityId)).json().data).toEqual([])
+  })
+
+  it.each([
+    ['2021-01-31 00:00:00', 1, '2021-02-28 00:00:00'],
+    ['2020-01-31 08:30:00', 1, '2020-02-29 08:30:00'],
+    ['2021-11-30 00:00:00', 3, '2022-02-28 00:00:00'],
+    ['2021-03-05 00:00:00', -1, '2021-02-05 00:00:00'],
+    ['2021-03-05', 12, '2022-03-05 00:00:00'],
+  ])('%s plus %i months is %s', (from, months, to) => {
+    expect(addMonths(from, months)).toBe(to)
+  })
+})
+
+describe('QR-code payment', () => {
+  it('makes one waiting order per room whose link pays every owed fee once', async () => {
+    const first = (await order(room)).json()
+    expect(first).toMatchObject({ code: 0, data: { receivedAmount: '1.20', roomId: room } })
+    const second = (await order(room)).json()
+    expect(second.codeUrl).toMatch(/^http:\/\/[^/]+\/app\/payment\/pay\/[0-9a-f]{32}$/)
+    expect(second.codeUrl).not.toBe(first.codeUrl)
+
+    // The newer order replaced the first: its link no longer pays.
+    const stale = await openLink(first.codeUrl)
+    expect([stale.statusCode, stale.body.includes('订单已失效')]).toEqual([410, true])
+    expect(endOf('物业费')).toBe(firstOfMonth(-3))
+
+    const before = detailCount(fees[0].feeId)
+    const paid = await openLink(second.codeUrl)
+    expect(paid.statusCode).toBe(200)
+    expect(paid.body).toContain('支付成功')
+    expect(paid.body).toContain('1栋1单元101室')
+    expect(paid.body).toContain('￥1.20')
+    expect(['物业费', '车位管理费', '生活垃圾清运费', '装修押金'].map(endOf)).toEqual([firstOfMonth(1), firstOfMonth(1), firstOfMonth(12), '2019-03-05 00:00:00'])
+    expect(detailCount(fees[0].feeId)).toBe(before + 1)
+    const detail = demo.app.db.prepare('SELECT cycles, received_amount AS amount FROM fee_details WHERE fee_id = ? ORDER BY create_time DESC, rowid DESC LIMIT 1').get(fees[1].feeId)
+    expect(detail).toEqual({ cycles: 4, amount: '0.80' })
+    expect((await owed(room)).json().data).toEqual([])
+
+    // Opening the link again pays nothing twice.
+    const again = await openLink(second.codeUrl)
+    expect(again.body).toContain('订单已支付')
+    expect(detailCount(fees[0].feeId)).toBe(before + 1)
+    expect((await order(room)).json()).toEqual({ code: 1, msg: '没有欠费信息' })
+  })
+
+  it('voids an order whose fees were paid some other way after it was made', async () => {
+    const { codeUrl } = (await order(room)).json()
+    setFee(fees[0].feeId, firstOfMonth(1), '0.10')
+    const res = await openLink(codeUrl)
+    expect([res.statusCode, res.body.includes('费用已变化')]).toEqual([409, true])
+    expect(endOf('车位管理费')).toBe(firstOfMonth(-3))
+    expect((await openLink(codeUrl)).body).toContain('订单已失效')
+  })
+
+  it.each([
+    ['a room owing nothing', async () => order(await roomId('1', '1', '102')), 200, { code: 1, msg: '没有欠费信息' }],
+    ['a room of another community', async () => order(await roomId('1', '1', '101', DEMO.adminOnlyCommunityId)), 200, { code: 1, msg: '房屋不存在' }],
+    ['a community one does not belong to', async () => order(room, DEMO.staffOnlyCommunityId), 403, '无权操作该小区的数据'],
+  ])('refuses an order for %s', async (_name, send, status, body) => {
+    const res = await send()
+    expect(res.statusCode).toBe(status)
+    expect(typeof body === 'string' ? res.body : res.json()).toEqual(body)
+    expect(endOf('物业费')).toBe(firstOfMonth(-3))
+  })
+
+  it('answers an unknown or malformed link with a page, not an error', async () => {
+    for (const path of ['/app/payment/pay/0123456789abcdef0123456789abcdef', '/app/payment/pay/..%2F..%2Fetc']) {
+      const res = await demo.app.inject({ method: 'GET', url: path })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toContain('订单不存在')
+    }
+  })
+})

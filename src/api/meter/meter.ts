@@ -1,0 +1,58 @@
+import type { HttpResponse, Params } from '@/platform'
+import { showServerError } from '@/utils/showInfo'
+import { get, post, type ServiceScreen } from '../call'
+import { readEnvelope, readEnvelopeList, readList, type EnvelopeData, type ListPage, type Read } from '../reply'
+
+/** A charge item (收费项目) of a fee type. */
+export interface FeeConfig {
+  configId?: unknown
+  feeName?: unknown
+  [field: string]: unknown
+}
+
+/** One meter reading. */
+export interface MeterWater {
+  objName?: unknown
+  curDegrees?: unknown
+  curReadingTime?: unknown
+  meterType?: unknown
+  [field: string]: unknown
+}
+
+/** A never-settling promise: the caller's continuation does not run. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+/**
+ * Sends one meter call; a status other than 200 shows "服务器异常了" and never completes (as a
+ * transport failure does), otherwise completes with what `read` takes out of the response.
+ */
+function meterCall<T>(request: Promise<HttpResponse>, read: (res: HttpResponse) => T): Promise<T> {
+  return request.then((res) => {
+    if (res.statusCode !== 200) {
+      showServerError()
+      return never<T>()
+    }
+    return read(res)
+  })
+}
+
+/** The charge items of a fee type (`queryFeeTypesItems`, the body's `feeConfigs`). */
+export function queryFeeTypesItems(screen: ServiceScreen, params: Params): Promise<FeeConfig[]> {
+  return meterCall(get(screen, screen.url.queryFeeTypesItems, params), (res) => {
+    const read = readList<FeeConfig>(res, 'feeConfigs')
+    return read.ok ? read.rows : []
+  })
+}
+
+/**
+ * The readings of one meter, newest first (`queryPreMeterWater`): the first is the previous
+ * reading, `total` says whether there is one. A refusal completes as a failure with its text.
+ */
+export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promise<Read<ListPage<MeterWater>>> {
+  return meterCall(get(screen, screen.url.queryPreMeterWater, params), (res) => readEnvelopeList<MeterWater>(res))
+}
+
+/** Saves a reading (`saveMeterWater`): completes with the envelope read, accepted or refused with its `msg`. */
+export function saveMeterWater(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
+  return meterCall(post(screen, screen.url.saveMeterWater, params), (res) => readEnvelope(res))
+}
