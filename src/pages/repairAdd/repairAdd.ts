@@ -106,10 +106,6 @@ export class RepairAddPage extends Screen implements RoomChoice {
     this.takeType(entry)
   }
 
-  chooseDate(date: string): void {
-    this.bindDate = date
-  }
-
   chooseTime(time: string): void {
     this.bindTime = time
   }
