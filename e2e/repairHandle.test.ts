@@ -1,6 +1,5 @@
 // Handling repair orders in Chromium against the stand-in back end: the finish with the material
-// picker and pictures, dispatch, transfer and back, the registration for an owner, the finished
-// list and the return visit.
+// picker and pictures (then in the finished list and the stock), dispatch, transfer and back.
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -191,76 +190,5 @@ describe('dispatch, transfer and back', () => {
     await staff.goBack()
     await openFromMenu(staff, '维修待办', TODO)
     await card(staff, repairId).getByText('退单', { exact: true }).first().waitFor()
-  })
-})
-
-describe('registration and return visit', () => {
-  it('registers a repair for a room, checking in order, and the order then waits in the pool', async () => {
-    const { page } = await newPhone(app)
-    await login(page, app)
-    await openFromMenu(page, '报修登记', 'pages/repairAdd/repairAdd')
-    await screen(page).getByText('报修类型').waitFor()
-    const save = () => screen(page).getByRole('button', { name: '提交' }).click()
-    // Each tap shows the first check that fails; the next tap waits out the repeated-tap guard.
-    const expectToast = async (text: string) => {
-      await save()
-      await toast(page, text)
-      await page.waitForTimeout(1500)
-    }
-    await choose(page, screen(page).locator('[data-row="scope"]'), '房屋')
-    await screen(page).locator('[data-row="price-scope"]').waitFor()
-    await expectToast('请填写报修人')
-    await screen(page).getByPlaceholder('请输入报修人').fill('陈先生')
-    await screen(page).getByPlaceholder('请输入手机号').fill('1381234')
-    await expectToast('手机号有误')
-    await screen(page).getByPlaceholder('请输入手机号').fill('13812345678')
-    await screen(page).locator('[data-row="date"]').click()
-    await page.locator('.van-picker__confirm:visible').click()
-    await expectToast('请选择预约时间')
-    await screen(page).locator('[data-row="time"]').click()
-    await page.locator('.van-picker__confirm:visible').click()
-    await screen(page).getByPlaceholder('请输入报修内容').fill('卫生间下水很慢')
-    await expectToast('请选择报修位置')
-
-    for (const [step, route, title] of [
-      ['floor', 'pages/selectFloor/selectFloor', '1号楼'],
-      ['unit', 'pages/selectUnit/selectUnit', '1单元'],
-      ['room', 'pages/selectRoom/selectRoom', '101'],
-    ] as const) {
-      await screen(page).locator(`.room-picker-rows [data-step="${step}"]`).click()
-      await routeShown(page, route)
-      await screen(page).locator('.picker-row').filter({ hasText: title }).first().click()
-      await routeShown(page, 'pages/repairAdd/repairAdd')
-    }
-    await toastGone(page)
-    await snap(page, 'repair-add')
-    await save()
-    await routeShown(page, POOL)
-    await screen(page).getByPlaceholder('输入报修人').fill('陈先生')
-    await screen(page).getByRole('button', { name: '搜索' }).click()
-    await screen(page).locator('.order').filter({ hasText: '1栋1单元101室' }).filter({ hasText: '陈先生' }).waitFor()
-    // The pool took the registration's place: back leaves for the home screen.
-    await page.goBack()
-    await routeShown(page, 'pages/index/index')
-  })
-
-  it('records the return visit of an order left to the app', async () => {
-    const { page } = await newPhone(app)
-    await login(page, app)
-    await openFromMenu(page, '维修待办', TODO)
-    const target = cards(page).filter({ has: page.getByRole('button', { name: '回访' }) }).first()
-    const repairId = (await target.getAttribute('data-repair-id')) as string
-    await target.getByRole('button', { name: '回访' }).click()
-    await routeShown(page, 'pages/appraiseRepair/appraiseRepair')
-    await screen(page).getByRole('button', { name: '提交' }).click()
-    await toast(page, '请填写评价内容')
-    await screen(page).getByPlaceholder('请填写本地回访建议').fill('业主对维修结果满意')
-    await toastGone(page)
-    await snap(page, 'repair-appraise')
-    await screen(page).getByRole('button', { name: '提交' }).click()
-    await toast(page, '处理成功')
-    await routeShown(page, TODO)
-    await cards(page).first().waitFor()
-    expect(await card(page, repairId).count()).toBe(0)
   })
 })

@@ -21,9 +21,6 @@ export interface RouteDef {
   load: () => Promise<ScreenModule>
 }
 
-/** A screen not open yet: its title and "该功能暂未开放". */
-const notOpen = () => import('./NotOpen.vue')
-
 /** Every screen, in the order of the app's page list. */
 export const routes = [
   { route: 'pages/index/index', title: 'Lumtera', tab: true, load: () => import('@/pages/index/index.vue') },

@@ -1,8 +1,9 @@
-import { readEnvelope } from '@/api/reply'
-import { appraiseFailure, appraiseRepair, type AppraiseForm } from '@/api/repair/repair'
+import { readEnvelope, textOf } from '@/api/reply'
+import { appraiseRepair, type AppraiseForm } from '@/api/repair/repair'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
 
+/** The longest suggestion the field takes. */
 export const REMARK_MAX = 200
 
 /** The return visit ("回访工单"): a star rating and the suggestions heard, for an order at its visit. */
@@ -13,7 +14,7 @@ export class AppraiseRepairPage extends Screen implements AppraiseForm {
   publicArea = ''
   communityId = ''
   remark = ''
-  /** The rating shown; the request carries the suggestions, not the rating. */
+  /** The rating shown; the request carries the suggestions and the order, not the rating. */
   rateSync = 2
   userId = ''
   userName = ''
@@ -25,16 +26,20 @@ export class AppraiseRepairPage extends Screen implements AppraiseForm {
     this.publicArea = params.publicArea ?? ''
     this.communityId = params.communityId ?? ''
     const user = this.brenvoContext.getUserInfo()
-    this.userId = user?.userId ?? ''
-    this.userName = user?.userName ?? ''
+    this.userId = textOf(user?.userId)
+    this.userName = textOf(user?.userName)
   }
 
   /** 提交: "处理成功" and back when the back end accepts; its message otherwise, the entries kept. */
   save(): Promise<boolean> {
-    const failed = appraiseFailure(this)
+    // The checks of the visit run here, before the call, so that a stopped visit leaves the form
+    // free for another try (the call itself would stop without completing).
     return submit(this, {
       loading: '',
-      checks: [[failed !== '', failed]],
+      checks: [
+        [this.remark === '', '请填写评价内容'],
+        [this.repairId === '', '未包含报修信息'],
+      ],
       send: async () => readEnvelope(await appraiseRepair(this)),
       failureMessage: { duration: 2000 },
       success: '处理成功',
