@@ -1,7 +1,7 @@
 // The first screens as a person uses them: start-up, taps, returns, reloads, slow and failed loads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, settled, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, screen, settled, snap, startApp, STAFF, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -180,6 +180,34 @@ describe('returning to home', () => {
 })
 
 describe('taps', () => {
+  it('a double tap on 提交 of the password change sends one request, and the change is told as done', async () => {
+    const { context, page } = await newPhone(app)
+    // The staff user's password: the other flows of this file log in as admin.
+    await login(page, app, STAFF)
+    await tab(page, '我的').click()
+    await screen(page).locator('.van-cell').filter({ hasText: '修改密码' }).click()
+    await routeShown(page, 'pages/changePwd/changePwd')
+    const form = screen(page)
+    await form.getByPlaceholder('请输入密码').fill(STAFF.password)
+    await form.getByPlaceholder('请输入新密码').fill('staff-new-1')
+    await form.getByPlaceholder('请输入确认密码').fill('staff-new-1')
+    const sent: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('changeStaffPwd')) sent.push(req.url())
+    })
+    const box = await form.getByRole('button', { name: '提交' }).boundingBox()
+    if (!box) throw new Error('no 提交 button')
+    await settled(page)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.locator('.van-toast').filter({ hasText: '修改成功' }).waitFor()
+    await routeShown(page, 'pages/my/my')
+    await page.waitForTimeout(500)
+    expect(sent).toHaveLength(1)
+    expect(await page.locator('.van-toast:visible').filter({ hasText: '原密码错误' }).count()).toBe(0)
+    await context.close()
+  })
+
   it('a double tap on a picker row opens the picker and chooses nothing', async () => {
     const { context, page } = await newPhone(app)
     await login(page, app)
