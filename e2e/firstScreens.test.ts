@@ -1,6 +1,6 @@
 // The first screens as a person uses them: start-up, taps, returns, reloads, slow and failed loads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { login, newPhone, screen, settled, snap, startApp, STAFF, type TestApp } from './harness'
 
 let app: TestApp
@@ -96,6 +96,7 @@ describe('addresses, reloads and lost connections', () => {
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
     await page.goto(`${app.baseUrl}#/%%%`)
+    await page.reload()
     await routeShown(page, 'pages/index/index')
     await screen(page).locator('.menu-item').first().waitFor()
     expect(errors).toEqual([])
@@ -275,6 +276,100 @@ describe('sizes', () => {
     expect(await dialog.isVisible()).toBe(true)
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+})
+
+describe('loading and empty states', () => {
+  /** Holds the replies to addresses matching `pattern` until the returned release is called. */
+  async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+    const held: Route[] = []
+    let released = false
+    await page.route(pattern, (route) => (released ? route.continue() : void held.push(route)))
+    return () => {
+      released = true
+      for (const route of held.splice(0)) void route.continue()
+    }
+  }
+
+  it('shows the home screen, a picker and a list loading until their first replies, never grey blocks', async () => {
+    const { context, page } = await newPhone(app)
+    await page.goto(app.baseUrl)
+    await screen(page).getByPlaceholder('请输入用户名').fill('admin')
+    await screen(page).getByPlaceholder('请输入密码').fill('admin123')
+    const release = await hold(page, /advert\.listAdvertPhoto|query\.menu\.info|activities\.listActivitiess/)
+    await screen(page).getByRole('button', { name: '登录' }).click()
+    await routeShown(page, 'pages/index/index')
+    await screen(page).locator('.adverts-loading').waitFor()
+    await screen(page).locator('.menus-loading').waitFor()
+    await screen(page).getByText('加载中...').waitFor()
+    await snap(page, 'home-loading')
+    release()
+    await screen(page).locator('.activity').first().waitFor()
+    expect(await screen(page).locator('.adverts-loading, .menus-loading, .loading-state').count()).toBe(0)
+
+    const releaseFloors = await hold(page, /floor\.queryFloors/)
+    await openRoomDetail(page)
+    await pickerRow(page, 'floor').click()
+    await routeShown(page, 'pages/selectFloor/selectFloor')
+    await screen(page).getByText('加载中...').waitFor()
+    await snap(page, 'picker-loading')
+    releaseFloors()
+    await screen(page).locator('.picker-row').first().waitFor()
+    expect(await screen(page).getByText('加载中...').count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows no advert block without adverts, the empty view without activities, a placeholder for a broken picture and no bare fee heading', async () => {
+    const { context, page } = await newPhone(app)
+    await page.route(/advert\.listAdvertPhoto/, (route) => route.fulfill({ json: [] }))
+    await login(page, app)
+    await screen(page).locator('.activity').first().waitFor()
+    expect(await screen(page).locator('.adverts').count()).toBe(0)
+    // A picture that cannot be had shows the activity list's placeholder, not a broken image.
+    await page.route(/download\/getFile/, (route) => route.abort())
+    await tab(page, '我的').click()
+    await tab(page, '首页').click()
+    await screen(page).locator('.activity-img.placeholder').first().waitFor()
+    await snap(page, 'home-no-adverts-broken-pictures')
+
+    await page.route(/activities\.listActivitiess/, (route) => route.fulfill({ json: { activitiess: [], total: 0 } }))
+    await screen(page).locator('.section-head .more').click()
+    await routeShown(page, 'pages/activityes/activityes')
+    await screen(page).getByText('暂无数据').waitFor()
+    await snap(page, 'activities-empty')
+    await page.goBack()
+    await routeShown(page, 'pages/index/index')
+    await screen(page).locator('.no-data').getByText('暂无数据').waitFor()
+    await snap(page, 'home-no-activities')
+
+    // 1-1-102 has no fees.
+    await openRoomDetail(page)
+    for (const [step, route, title] of [
+      ['floor', 'pages/selectFloor/selectFloor', '1号楼'],
+      ['unit', 'pages/selectUnit/selectUnit', '1单元'],
+      ['room', 'pages/selectRoom/selectRoom', '102室'],
+    ] as const) {
+      await settled(page)
+      await pickerRow(page, step).click()
+      await routeShown(page, route)
+      await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
+      await routeShown(page, ROOM_DETAIL)
+    }
+    await screen(page).getByText('暂无费用信息').waitFor()
+    await snap(page, 'room-without-fees')
+    await context.close()
+  })
+
+  it('shows the empty view for a notice or an activity that does not exist', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await page.goto(`${app.baseUrl}#/pages/notice/detail/noticeDetail?noticeId=404404`)
+    await page.reload()
+    await screen(page).getByText('未找到该公告').waitFor()
+    await page.goto(`${app.baseUrl}#/pages/activityDetail/activityDetail?activitiesId=404404&currentCommunityId=1`)
+    await page.reload()
+    await screen(page).getByText('未找到该活动').waitFor()
     await context.close()
   })
 })
