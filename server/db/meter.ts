@@ -63,10 +63,11 @@ function seedMeters(ctx: SeedContext): void {
   for (const type of METER_FEE_TYPES.slice(0, 2)) {
     const config = configOf.get(DEMO.communityId, type.id) as { id: string } | undefined
     if (!config) continue
-    for (const room of rooms.slice(0, 6)) {
+    for (const [index, room] of rooms.slice(0, 6).entries()) {
       let degrees = Math.round((type.meterType === '2020' ? 200 : 1500) + rand() * 400)
       let previousTime = '2026-08-25 09:30:00'
-      for (const time of DEMO_MONTHS) {
+      // The rooms are read a few minutes apart, in order.
+      for (const time of DEMO_MONTHS.map((t) => t.replace(/:(\d\d):00$/, (_, m: string) => `:${String(Number(m) + index * 4).padStart(2, '0')}:00`))) {
         const next = degrees + Math.round((type.meterType === '2020' ? 6 : 90) + rand() * (type.meterType === '2020' ? 14 : 160))
         n++
         insert.run(`952021100900${String(n).padStart(3, '0')}`, DEMO.communityId, config.id, type.id, type.meterType, room.roomId, ROOM_PAYER,

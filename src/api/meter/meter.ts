@@ -52,7 +52,15 @@ export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promi
   return meterCall(get(screen, screen.url.queryPreMeterWater, params), (res) => readEnvelopeList<MeterWater>(res))
 }
 
-/** Saves a reading (`saveMeterWater`): completes with the envelope read, accepted or refused with its `msg`. */
+/**
+ * Saves a reading (`saveMeterWater`): completes with the envelope read, accepted or refused with
+ * its `msg`. A status other than 200 shows "服务器异常了" and completes as a failure with no
+ * text of its own (the form is free again); with no reply it never completes.
+ */
 export function saveMeterWater(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
-  return meterCall(post(screen, screen.url.saveMeterWater, params), (res) => readEnvelope(res))
+  return post(screen, screen.url.saveMeterWater, params).then((res) => {
+    if (res.statusCode === 200) return readEnvelope(res)
+    showServerError()
+    return { ok: false as const, text: '' }
+  })
 }

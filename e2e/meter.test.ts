@@ -1,0 +1,119 @@
+// Meter readings, in Chromium against the stand-in back end: the list, and the entry with its
+// pickers, checks, save and restart; the next look-up proposes the reading just saved.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+
+let app: TestApp
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const LIST = 'pages/meterReading/meterReading'
+const ENTRY = 'pages/addmeter/addmeter'
+
+const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
+const toast = async (page: Page, text: string) => {
+  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
+  await page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'hidden' })
+}
+const row = (page: Page, name: string) => screen(page).locator(`[data-row="${name}"] .van-cell`)
+const roomRow = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
+const field = (page: Page, placeholder: string) => screen(page).getByPlaceholder(placeholder, { exact: true })
+const submit = (page: Page) => screen(page).getByRole('button', { name: '提交' }).click()
+
+/** Opens a list picker row and confirms the option at `index` (the first is chosen when it opens). */
+async function choose(page: Page, name: string, option: string): Promise<void> {
+  await row(page, name).click()
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator('.van-picker-column__item').filter({ hasText: option }).first().click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await popup.waitFor({ state: 'hidden' })
+  await row(page, name).getByText(option).waitFor()
+}
+
+async function pick(page: Page, step: 'floor' | 'unit' | 'room', route: string, title: string): Promise<void> {
+  await roomRow(page, step).click()
+  await routeShown(page, route)
+  await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
+  await routeShown(page, ENTRY)
+}
+
+async function chooseRoom101(page: Page): Promise<void> {
+  await pick(page, 'floor', 'pages/selectFloor/selectFloor', '1号楼')
+  await pick(page, 'unit', 'pages/selectUnit/selectUnit', '1单元')
+  await pick(page, 'room', 'pages/selectRoom/selectRoom', '101室')
+}
+
+describe('meter readings', () => {
+  it('enters a water reading for 1-1-101 through every check, saves it and proposes it next time', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await screen(page).locator('.menu-item').filter({ hasText: '水电抄表' }).click()
+    await routeShown(page, LIST)
+    const readings = screen(page).locator('.reading')
+    await readings.nth(14).waitFor()
+    expect(await readings.count()).toBe(15)
+    await snap(page, 'meter-reading')
+
+    await screen(page).getByRole('button', { name: '开始抄表' }).click()
+    await routeShown(page, ENTRY)
+    await snap(page, 'addmeter-empty')
+    await submit(page)
+    await toast(page, '费用必填')
+
+    await choose(page, 'feeType', '水费')
+    await choose(page, 'feeConfig', '水费')
+    await submit(page)
+    await toast(page, '请选择房屋')
+
+    await chooseRoom101(page)
+    // The previous water reading of the room is proposed with its time.
+    await row(page, 'preReadingTime').getByText('2026-11-25 10:05:00').waitFor()
+    const previous = Number(await field(page, '上期度数').inputValue())
+    expect(previous).toBeGreaterThan(0)
+    await submit(page)
+    await toast(page, '本期度数必填')
+    await field(page, '本期度数').fill('-1')
+    await submit(page)
+    await toast(page, '本期度数必填')
+    const current = String(previous + 10.5)
+    await field(page, '本期度数').fill(current)
+    await submit(page)
+    await toast(page, '本期读表时间必填')
+
+    await row(page, 'curReadingTime').click()
+    const popup = page.locator('.van-popup:visible')
+    await popup.getByRole('button', { name: '下一步' }).click()
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    const picked = await row(page, 'curReadingTime').locator('.van-cell__value').innerText()
+    expect(picked).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
+    await snap(page, 'addmeter')
+
+    await submit(page)
+    await page.locator('.van-toast').filter({ hasText: '抄表成功' }).waitFor()
+    // The entry starts afresh: nothing chosen, nothing stored.
+    await roomRow(page, 'floor').getByText('请选择楼栋').waitFor()
+    await row(page, 'feeType').getByText('请选择').waitFor()
+    expect(await field(page, '本期度数').inputValue()).toBe('')
+
+    await choose(page, 'feeType', '水费')
+    await chooseRoom101(page)
+    await row(page, 'preReadingTime').getByText(picked).waitFor()
+    expect(await field(page, '上期度数').inputValue()).toBe(current)
+
+    // The list keeps what it showed until it is searched again.
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await routeShown(page, LIST)
+    await screen(page).getByPlaceholder('请填写房屋编号,如1-1-1123').fill('1-1-101')
+    await screen(page).getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => readings.first().innerText()).toContain(`本期读数:${current}`)
+    expect(await readings.first().innerText()).toMatch(new RegExp(`^1栋1单元101室\\n本期读数:${current.replace('.', '\\.')}\\n时间:${picked}\\n水电$`))
+    expect(new Set((await readings.allInnerTexts()).map((t) => t.split('\n')[0]))).toEqual(new Set(['1栋1单元101室']))
+    await context.close()
+  })
+})
