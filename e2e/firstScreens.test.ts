@@ -356,7 +356,7 @@ describe('loading and empty states', () => {
       await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
       await routeShown(page, ROOM_DETAIL)
     }
-    await screen(page).getByText('暂无费用信息').waitFor()
+    await screen(page).getByText('该房屋暂无费用').waitFor()
     await snap(page, 'room-without-fees')
     await context.close()
   })
