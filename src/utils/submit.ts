@@ -48,7 +48,7 @@ export type Check = readonly [failing: boolean | (() => boolean), message: strin
 export interface SubmitOptions<T extends object> {
   /** Run behind the 1500 ms repeated-tap guard of the screen's `onoff`. */
   guard?: boolean
-  /** Text of the loading indicator shown first; none when absent. */
+  /** Text of the loading indicator shown first ('' shows it without text); none when absent. */
   loading?: string
   checks?: readonly Check[]
   /** How a failing check's message shows; default no icon. */
@@ -100,7 +100,7 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
   }
   busy.add(key)
   const release = () => busy.delete(key)
-  if (o.loading) platform.ui.showLoading({ title: o.loading, mask: true })
+  if (o.loading !== undefined) platform.ui.showLoading({ title: o.loading, mask: true })
   const failed = o.checks?.find(([failing]) => (typeof failing === 'function' ? failing() : failing))
   if (failed) {
     release()
