@@ -94,6 +94,7 @@ describe('cash desk', () => {
     await payerPage.goto(codeUrl)
     await payerPage.getByText('支付成功').waitFor()
     await payerPage.getByText(`已支付 ￥${formatYuan2(sumFen(prices))}`).waitFor()
+    await snap(payerPage, 'payer-paid')
     await payer.close()
 
     // Back at the cash desk the room owes nothing any more.
@@ -103,6 +104,7 @@ describe('cash desk', () => {
     await valueOf(page, '房屋编号').getByText('1栋1单元101室').waitFor()
     expect(await feeRows(page).count()).toBe(0)
     expect(await screen(page).getByRole('button', { name: '提交订单' }).count()).toBe(0)
+    await snap(page, 'cash-desk-paid')
     await context.close()
   })
 

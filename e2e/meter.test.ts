@@ -114,6 +114,7 @@ describe('meter readings', () => {
     await expect.poll(() => readings.first().innerText()).toContain(`本期读数:${current}`)
     expect(await readings.first().innerText()).toMatch(new RegExp(`^1栋1单元101室\\n本期读数:${current.replace('.', '\\.')}\\n时间:${picked}\\n水电$`))
     expect(new Set((await readings.allInnerTexts()).map((t) => t.split('\n')[0]))).toEqual(new Set(['1栋1单元101室']))
+    await snap(page, 'meter-reading-searched')
     await context.close()
   })
 })

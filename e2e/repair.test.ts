@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { login, newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
+import { DETAIL, openFromMenu, POOL, routeShown, toast, TODO } from './repairFlows'
 
 let app: TestApp
 beforeAll(async () => {
@@ -12,17 +13,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const POOL = 'pages/repairOrder/repairOrder'
-const TODO = 'pages/repairDispatch/repairDispatch'
-const DETAIL = 'pages/repairDetail/repairDetail'
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-
-async function openFromMenu(page: Page, entry: string, route: string): Promise<void> {
-  await screen(page).locator('.menu-item').filter({ hasText: entry }).click()
-  await routeShown(page, route)
-}
 
 const poolOrders = (page: Page) => screen(page).locator('.order')
 const todoCards = (page: Page) => screen(page).locator('.repair-card')

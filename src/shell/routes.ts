@@ -21,9 +21,6 @@ export interface RouteDef {
   load: () => Promise<ScreenModule>
 }
 
-/** A screen not open yet: its title and "该功能暂未开放". */
-const notOpen = () => import('./NotOpen.vue')
-
 /** Every screen, in the order of the app's page list. */
 export const routes = [
   { route: 'pages/index/index', title: 'Lumtera', tab: true, load: () => import('@/pages/index/index.vue') },
@@ -57,7 +54,7 @@ export const routes = [
   { route: 'pages/purchasingSchedule/purchasingSchedule', title: '申请进度', load: () => import('@/pages/purchasingSchedule/purchasingSchedule.vue') },
   { route: 'pages/purchaseReview/purchaseReview', title: '采购审核', load: () => import('@/pages/purchaseReview/purchaseReview.vue') },
   { route: 'pages/purchaseList/purchaseList', title: '选择类型', load: () => import('@/pages/purchaseList/purchaseList.vue') },
-  { route: 'pages/repairHandle/repairHandle', title: '订单处理', load: notOpen },
+  { route: 'pages/repairHandle/repairHandle', title: '订单处理', load: () => import('@/pages/repairHandle/repairHandle.vue') },
   { route: 'pages/repairDispatchFinish/repairDispatchFinish', title: '维修已办', load: () => import('@/pages/repairDispatchFinish/repairDispatchFinish.vue') },
   { route: 'pages/appraiseRepair/appraiseRepair', title: '回访工单', load: () => import('@/pages/appraiseRepair/appraiseRepair.vue') },
   { route: 'pages/complaintFinish/complaintFinish', title: '投诉已办单', load: () => import('@/pages/complaintFinish/complaintFinish.vue') },

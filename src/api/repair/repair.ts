@@ -1,10 +1,11 @@
 // Repair service calls. Each completes with the reply (the body or the whole response, as
 // named) or, on a transport failure, shows "服务器异常了" and never completes. The finish and
 // the return visit check their form first and send nothing when a check fails.
+import { toRaw } from 'vue'
 import { FEE_FLAGS } from '@/constants/codes'
-import { apiFactory, brenvoContext } from '@/context/BrenvoContext'
+import { apiFactory } from '@/context/BrenvoContext'
 import type { HttpResponse, Params } from '@/platform'
-import { showInfo, showServerError } from '@/utils/showInfo'
+import { showInfo } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
 import type { ChosenGoods } from './records'
 
@@ -50,17 +51,6 @@ export interface AppraiseForm {
 const photoRecords = (list: readonly string[]) => list.map((photo) => ({ photo }))
 
 const currentCommunityId = (): string => String(apiFactory.getCurrentCommunity().communityId ?? '')
-
-/**
- * A request of the list and grab screens, sent with `request` of the shared context and the
- * standard headers. Completes with the whole response; with no reply it shows "服务器异常了"
- * (unless `onFail` takes its place) and never completes.
- */
-export function requestRepair(method: 'GET' | 'POST', address: string, data: Params, onFail: () => void = showServerError): Promise<HttpResponse> {
-  return new Promise((resolve) => {
-    brenvoContext.request({ url: address, method, header: brenvoContext.getHeaders(), data, success: resolve, fail: () => onFail() })
-  })
-}
 
 /** The goods types of the stores; completes with the response body. */
 export async function queryRepairInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
@@ -115,7 +105,8 @@ export function finishBody(form: RepairHandleForm, communityId: string): Params 
     userId: form.userId,
     userName: form.userName,
     storeId: form.storeId,
-    choosedGoodsList: form.resourceStoreInfo,
+    // The records as chosen, not the screen's reactive views of them.
+    choosedGoodsList: toRaw(form.resourceStoreInfo).map((g) => toRaw(g)),
     totalPrice: form.amount,
   }
   if (FEE_FLAGS.some((f) => f.code === form.feeFlag && !f.goods)) body.useNumber = 0
@@ -123,27 +114,33 @@ export function finishBody(form: RepairHandleForm, communityId: string): Params 
 }
 
 /** The first failed check of a finish, or '' when it may be sent. */
-export function finishCheck(body: Params): string {
-  if (!body.feeFlag) return '请选择类型'
-  if (!body.context) return '请填写处理意见'
-  if (!body.repairId) return '数据错误'
+export function finishFailure(form: Pick<RepairHandleForm, 'feeFlag' | 'content' | 'repairId'>): string {
+  if (!form.feeFlag) return '请选择类型'
+  if (!form.content) return '请填写处理意见'
+  if (!form.repairId) return '数据错误'
   return ''
 }
 
 /** Finishes the repair; completes with the whole response, or stops with the first failed check. */
 export function finishRepair(form: HandleScreen): Promise<HttpResponse> {
-  const body = finishBody(form, currentCommunityId())
-  const failed = finishCheck(body)
+  const failed = finishFailure(form)
   if (failed) {
     showInfo(failed, { duration: 2000 })
     return stopped()
   }
-  return post(form, form.url.repairFinish, body)
+  return post(form, form.url.repairFinish, finishBody(form, currentCommunityId()))
+}
+
+/** The first failed check of a return visit, or '' when it may be sent. */
+export function appraiseFailure(form: Pick<AppraiseForm, 'remark' | 'repairId'>): string {
+  if (!form.remark) return '请填写评价内容'
+  if (!form.repairId) return '未包含报修信息'
+  return ''
 }
 
 /** Records the return visit; completes with the whole response, or stops with the first failed check. */
 export function appraiseRepair(form: ServiceScreen & AppraiseForm): Promise<HttpResponse> {
-  const failed = !form.remark ? '请填写评价内容' : !form.repairId ? '未包含报修信息' : ''
+  const failed = appraiseFailure(form)
   if (failed) {
     showInfo(failed)
     return stopped()

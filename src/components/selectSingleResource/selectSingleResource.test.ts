@@ -16,7 +16,8 @@ let platform: TestPlatform
 let saved: ChosenGoods[]
 
 async function picker(feeFlag = '1001'): Promise<SelectSingleResource> {
-  const p = reactive(new SelectSingleResource({ context: shared.context, url: shared.url }, (g) => saved.push(g))) as SelectSingleResource
+  const p = reactive(new SelectSingleResource({ context: shared.context, url: shared.url })) as SelectSingleResource
+  p.getResourceInfo = (g) => saved.push(g)
   p.feeFlag = feeFlag
   await p.created()
   await flush()
@@ -68,8 +69,9 @@ describe('material picker', () => {
     p.chooseType(1)
     await flush()
     p.chooseGoods(1)
+    expect(p.priceLocked).toBe(true)
     p.chooseType(3)
-    expect(p.isCustom).toBe(true)
+    expect([p.isCustom, p.priceLocked]).toEqual([true, false])
     p.customGoodsName = '密封圈'
     p.singlePrice = ''
     p.save()

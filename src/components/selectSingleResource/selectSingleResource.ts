@@ -4,8 +4,11 @@
  * quantity. The embedding screen holds one picker for its whole life:
  *
  * ```ts
- * picker = new SelectSingleResource(this, (goods) => this.addGoods(goods))
- * onLoad() { this.picker.created() }          // loads the goods types once
+ * picker = new SelectSingleResource(this)
+ * onLoad() {                                  // `this` is the reactive screen here
+ *   this.picker.getResourceInfo = (goods) => this.addGoods(goods)
+ *   void this.picker.created()                // loads the goods types once
+ * }
  * tapChooseGoods() { this.picker.feeFlag = this.feeFlag; this.picker.switchShow() }
  * ```
  *
@@ -61,10 +64,10 @@ export class SelectSingleResource {
   /** Counts goods queries, so that the reply for a type no longer chosen is dropped. */
   private goodsQuery = 0
 
-  constructor(
-    private readonly screen: ServiceScreen,
-    private readonly getResourceInfo: (goods: ChosenGoods) => void,
-  ) {}
+  /** Receives each saved goods item (a copy); set by the embedding screen. */
+  getResourceInfo: (goods: ChosenGoods) => void = () => {}
+
+  constructor(private readonly screen: ServiceScreen) {}
 
   private get communityId(): string {
     return String(apiFactory.getCurrentCommunity().communityId ?? '')
@@ -148,6 +151,11 @@ export class SelectSingleResource {
 
   plus(): void {
     this.useNumber += 1
+  }
+
+  /** The price field is read-only for a store item with a fixed price; a custom item has a price of its own. */
+  get priceLocked(): boolean {
+    return this.disabledPrice && !this.isCustom
   }
 
   /** A typed quantity: whole numbers of at least 1 are taken, anything else keeps the quantity. */

@@ -1,3 +1,4 @@
+import { request } from '@/api/call'
 import { readEnvelopeList, showFailure } from '@/api/reply'
 import { toHandlingStep, toRepairOrders, type RepairHandlingStep, type RepairOrder, type RepairPhoto } from '@/api/repair/repair'
 import { timeouts } from '@/constants/settings'
@@ -26,7 +27,7 @@ export class RepairDetailPage extends Screen {
     this.repairId = params.repairId ?? ''
     this.storeId = params.storeId ?? ''
     this.srcPath = this.url.qmBaseUrl
-    this.loadOrder()
+    void this.loadOrder()
     this.loadHistory()
   }
 
@@ -34,20 +35,18 @@ export class RepairDetailPage extends Screen {
     return String(this.brenvoContext.getCurrentCommunity().communityId ?? '')
   }
 
-  loadOrder(): void {
-    this.brenvoContext.request({
-      url: this.url.listOwnerRepairs,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { page: 1, row: 1, storeId: this.storeId, communityId: this.communityId, repairId: this.repairId },
-      success: (res: HttpResponse) => {
-        const read = readEnvelopeList(res)
-        if (!read.ok) return showFailure(read)
-        const [order] = toRepairOrders(read.rows)
-        if (order) this.repairDetailInfo = order
-      },
-      fail: () => showServerError(),
+  async loadOrder(): Promise<void> {
+    const res = await request(this, 'GET', this.url.listOwnerRepairs, {
+      page: 1,
+      row: 1,
+      storeId: this.storeId,
+      communityId: this.communityId,
+      repairId: this.repairId,
     })
+    const read = readEnvelopeList(res)
+    if (!read.ok) return showFailure(read)
+    const [order] = toRepairOrders(read.rows)
+    if (order) this.repairDetailInfo = order
   }
 
   /** The history goes straight to the back end with the standard headers, without a session renewal. */

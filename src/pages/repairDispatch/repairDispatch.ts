@@ -1,6 +1,7 @@
+import { request } from '@/api/call'
 import { readEnvelopeList } from '@/api/reply'
 import { todoActions, type TodoActions } from '@/api/repair/orderActions'
-import { requestRepair, toRepairOrders, type RepairOrder } from '@/api/repair/repair'
+import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
 import type { RepairAction } from '@/constants/codes'
 import { RepairListScreen } from '@/components/repairCard/repairList'
 import { open } from '@/shell/open'
@@ -15,7 +16,7 @@ export class RepairDispatchPage extends RepairListScreen<TodoOrder> {
   }
 
   protected async loadPage(page: number, row: number) {
-    const res = await requestRepair('GET', this.url.listStaffRepairs, { page, row, userId: this.userId, communityId: this.communityId })
+    const res = await request(this, 'GET', this.url.listStaffRepairs, { page, row, userId: this.userId, communityId: this.communityId })
     const read = readEnvelopeList(res)
     if (!read.ok) return read
     const has = (id: string) => this.brenvoContext.hasPrivilege(id)

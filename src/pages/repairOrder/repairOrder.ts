@@ -1,10 +1,10 @@
+import { request } from '@/api/call'
 import { readEnvelopeList, replyText } from '@/api/reply'
 import { poolActions } from '@/api/repair/orderActions'
-import { requestRepair, toRepairOrders, type RepairOrder } from '@/api/repair/repair'
+import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
 import { RepairListScreen } from '@/components/repairCard/repairList'
 import { open } from '@/shell/open'
 import { monthDay } from '@/utils/date'
-import { showServerError } from '@/utils/showInfo'
 
 /** The pause after a grab before the list is loaded again. */
 export const RELOAD_AFTER_GRAB_MS = 1500
@@ -24,7 +24,7 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
   }
 
   protected async loadPage(page: number, row: number) {
-    const res = await requestRepair('GET', this.url.listOwnerRepairs, {
+    const res = await request(this, 'GET', this.url.listOwnerRepairs, {
       page,
       row,
       storeId: this.brenvoContext.getUserInfo()?.storeId ?? '',
@@ -59,15 +59,7 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
   async grab(order: PoolOrder): Promise<void> {
     const { ui, clock } = this.platform
     ui.showLoading({ title: '请稍候...' })
-    const res = await requestRepair(
-      'POST',
-      this.url.robRepairOrder,
-      { communityId: this.communityId, repairId: order.repairId },
-      () => {
-        ui.hideLoading()
-        showServerError()
-      },
-    )
+    const res = await request(this, 'POST', this.url.robRepairOrder, { communityId: this.communityId, repairId: order.repairId })
     ui.hideLoading()
     ui.showToast({ title: replyText(res.data), duration: 2000 })
     clock.setTimeout(() => void this.orders.reload(), RELOAD_AFTER_GRAB_MS)
