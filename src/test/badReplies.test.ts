@@ -18,7 +18,6 @@ import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import type { Screen } from '@/pages/Screen'
 import { installTestPlatform, type TestPlatform } from '@/platform/test'
-import NotOpen from '@/shell/NotOpen.vue'
 import { routes, type ScreenModule } from '@/shell/routes'
 import { FAILING, randomSource, realReply, spoilReply, SPOILS, type Spoil } from './badReplies'
 
@@ -269,9 +268,8 @@ afterAll(() => {
 })
 
 describe('every built screen under bad replies', () => {
-  it('lists every screen of the route table that is built', { timeout: 60_000 }, async () => {
-    const built: string[] = []
-    for (const r of routes) if ((await r.load()).default !== NotOpen) built.push(r.route)
+  it('lists every screen of the route table', () => {
+    const built = routes.map((r) => r.route)
     const listed = SCREENS.map((s) => s.route)
     const missing = built.filter((r) => !listed.includes(r))
     expect(missing, `add these screens to SCREENS in src/test/badReplies.test.ts`).toEqual([])
