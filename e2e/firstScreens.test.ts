@@ -1,7 +1,7 @@
 // The first screens as a person uses them: start-up, taps, returns, reloads, slow and failed loads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { login, newPhone, screen, settled, snap, startApp, type TestApp } from './harness'
+import type { Page, Route } from 'playwright-core'
+import { login, newPhone, screen, settled, snap, startApp, STAFF, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -96,6 +96,7 @@ describe('addresses, reloads and lost connections', () => {
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
     await page.goto(`${app.baseUrl}#/%%%`)
+    await page.reload()
     await routeShown(page, 'pages/index/index')
     await screen(page).locator('.menu-item').first().waitFor()
     expect(errors).toEqual([])
@@ -180,6 +181,34 @@ describe('returning to home', () => {
 })
 
 describe('taps', () => {
+  it('a double tap on 提交 of the password change sends one request, and the change is told as done', async () => {
+    const { context, page } = await newPhone(app)
+    // The staff user's password: the other flows of this file log in as admin.
+    await login(page, app, STAFF)
+    await tab(page, '我的').click()
+    await screen(page).locator('.van-cell').filter({ hasText: '修改密码' }).click()
+    await routeShown(page, 'pages/changePwd/changePwd')
+    const form = screen(page)
+    await form.getByPlaceholder('请输入密码').fill(STAFF.password)
+    await form.getByPlaceholder('请输入新密码').fill('staff-new-1')
+    await form.getByPlaceholder('请输入确认密码').fill('staff-new-1')
+    const sent: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('changeStaffPwd')) sent.push(req.url())
+    })
+    const box = await form.getByRole('button', { name: '提交' }).boundingBox()
+    if (!box) throw new Error('no 提交 button')
+    await settled(page)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.locator('.van-toast').filter({ hasText: '修改成功' }).waitFor()
+    await routeShown(page, 'pages/my/my')
+    await page.waitForTimeout(500)
+    expect(sent).toHaveLength(1)
+    expect(await page.locator('.van-toast:visible').filter({ hasText: '原密码错误' }).count()).toBe(0)
+    await context.close()
+  })
+
   it('a double tap on a picker row opens the picker and chooses nothing', async () => {
     const { context, page } = await newPhone(app)
     await login(page, app)
@@ -247,6 +276,100 @@ describe('sizes', () => {
     expect(await dialog.isVisible()).toBe(true)
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+})
+
+describe('loading and empty states', () => {
+  /** Holds the replies to addresses matching `pattern` until the returned release is called. */
+  async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+    const held: Route[] = []
+    let released = false
+    await page.route(pattern, (route) => (released ? route.continue() : void held.push(route)))
+    return () => {
+      released = true
+      for (const route of held.splice(0)) void route.continue()
+    }
+  }
+
+  it('shows the home screen, a picker and a list loading until their first replies, never grey blocks', async () => {
+    const { context, page } = await newPhone(app)
+    await page.goto(app.baseUrl)
+    await screen(page).getByPlaceholder('请输入用户名').fill('admin')
+    await screen(page).getByPlaceholder('请输入密码').fill('admin123')
+    const release = await hold(page, /advert\.listAdvertPhoto|query\.menu\.info|activities\.listActivitiess/)
+    await screen(page).getByRole('button', { name: '登录' }).click()
+    await routeShown(page, 'pages/index/index')
+    await screen(page).locator('.adverts-loading').waitFor()
+    await screen(page).locator('.menus-loading').waitFor()
+    await screen(page).getByText('加载中...').waitFor()
+    await snap(page, 'home-loading')
+    release()
+    await screen(page).locator('.activity').first().waitFor()
+    expect(await screen(page).locator('.adverts-loading, .menus-loading, .loading-state').count()).toBe(0)
+
+    const releaseFloors = await hold(page, /floor\.queryFloors/)
+    await openRoomDetail(page)
+    await pickerRow(page, 'floor').click()
+    await routeShown(page, 'pages/selectFloor/selectFloor')
+    await screen(page).getByText('加载中...').waitFor()
+    await snap(page, 'picker-loading')
+    releaseFloors()
+    await screen(page).locator('.picker-row').first().waitFor()
+    expect(await screen(page).getByText('加载中...').count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows no advert block without adverts, the empty view without activities, a placeholder for a broken picture and no bare fee heading', async () => {
+    const { context, page } = await newPhone(app)
+    await page.route(/advert\.listAdvertPhoto/, (route) => route.fulfill({ json: [] }))
+    await login(page, app)
+    await screen(page).locator('.activity').first().waitFor()
+    expect(await screen(page).locator('.adverts').count()).toBe(0)
+    // A picture that cannot be had shows the activity list's placeholder, not a broken image.
+    await page.route(/download\/getFile/, (route) => route.abort())
+    await tab(page, '我的').click()
+    await tab(page, '首页').click()
+    await screen(page).locator('.activity-img.placeholder').first().waitFor()
+    await snap(page, 'home-no-adverts-broken-pictures')
+
+    await page.route(/activities\.listActivitiess/, (route) => route.fulfill({ json: { activitiess: [], total: 0 } }))
+    await screen(page).locator('.section-head .more').click()
+    await routeShown(page, 'pages/activityes/activityes')
+    await screen(page).getByText('暂无数据').waitFor()
+    await snap(page, 'activities-empty')
+    await page.goBack()
+    await routeShown(page, 'pages/index/index')
+    await screen(page).locator('.no-data').getByText('暂无数据').waitFor()
+    await snap(page, 'home-no-activities')
+
+    // 1-1-102 has no fees.
+    await openRoomDetail(page)
+    for (const [step, route, title] of [
+      ['floor', 'pages/selectFloor/selectFloor', '1号楼'],
+      ['unit', 'pages/selectUnit/selectUnit', '1单元'],
+      ['room', 'pages/selectRoom/selectRoom', '102室'],
+    ] as const) {
+      await settled(page)
+      await pickerRow(page, step).click()
+      await routeShown(page, route)
+      await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
+      await routeShown(page, ROOM_DETAIL)
+    }
+    await screen(page).getByText('该房屋暂无费用').waitFor()
+    await snap(page, 'room-without-fees')
+    await context.close()
+  })
+
+  it('shows the empty view for a notice or an activity that does not exist', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await page.goto(`${app.baseUrl}#/pages/notice/detail/noticeDetail?noticeId=404404`)
+    await page.reload()
+    await screen(page).getByText('未找到该公告').waitFor()
+    await page.goto(`${app.baseUrl}#/pages/activityDetail/activityDetail?activitiesId=404404&currentCommunityId=1`)
+    await page.reload()
+    await screen(page).getByText('未找到该活动').waitFor()
     await context.close()
   })
 })

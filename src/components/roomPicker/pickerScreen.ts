@@ -49,6 +49,8 @@ export const ROOM_STEP: ChoiceStep = {
 export abstract class ChoosingScreen extends Screen {
   searchValue = ''
   records: ListedRecord[] = []
+  /** Whether a reply has come (until then the list shows that it is loading). */
+  loaded = false
 
   protected abstract readonly step: ChoiceStep
   /** Keeps the screen parameters the screen needs. */
@@ -88,6 +90,7 @@ export abstract class ChoosingScreen extends Screen {
     const load = ++this.loads
     void this.send({ ...this.baseParams(), ...this.searchParams() }).then((res) => {
       if (this.latestOnly && load !== this.loads) return
+      this.loaded = true
       const read = readBody(res)
       if (read.ok) this.records = this.step.records(read.body)
       else this.refused(read)

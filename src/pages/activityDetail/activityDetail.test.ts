@@ -79,10 +79,14 @@ describe('activity detail', () => {
     expect(page.activity.title).toBe('活动3')
   })
 
-  it('stays empty for a reply without activities', async () => {
-    platform.http.on('listActivitiess', ok({ activitiess: [] }))
+  it.each<[string, Reply, boolean, boolean]>([
+    ['no reply yet', 'pending', false, false],
+    ['a reply without activities (no such id)', ok({ activitiess: [] }), true, true],
+    ['a reply with the activity', ok({ activitiess: [activity(3)] }), true, false],
+  ])('after %s: loaded %s, the empty view %s', async (_case, reply, loaded, missing) => {
+    platform.http.on('listActivitiess', reply)
     const page = await open()
-    expect(page.activity).toEqual({ src: '', title: '', userName: '', startTime: '', context: '' })
+    expect([page.loaded, page.missing]).toEqual([loaded, missing])
     expect(platform.ui.toasts).toEqual([])
   })
 })

@@ -21,6 +21,9 @@ export class ActivityDetailPage extends Screen {
   currentCommunityId = ''
   showHeadImage = true
   activity: ActivityView = { src: '', title: '', userName: '', startTime: '', context: '' }
+  /** Whether the load has ended, and whether it found no such activity. */
+  loaded = false
+  missing = false
 
   override onLoad(params: ScreenParams): void {
     this.activitiesId = params.activitiesId ?? ''
@@ -40,12 +43,15 @@ export class ActivityDetailPage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { page: 1, row: 1, activitiesId: this.activitiesId, communityId: this.currentCommunityId },
       success: (res: HttpResponse) => {
+        this.loaded = true
         const read = readList(res, 'activitiess')
         if (!read.ok) return showServerError()
         const now = this.platform.clock.now()
+        let found = false
         for (const raw of read.rows) {
           const a = toActivity(raw, this.currentCommunityId, now)
           if (!a) continue
+          found = true
           this.activity = {
             src: a.src,
             title: a.title,
@@ -54,8 +60,13 @@ export class ActivityDetailPage extends Screen {
             context: replaceImgSrc(a.context, settings.baseUrl),
           }
         }
+        // No such activity (an old or mistyped address): the empty view, not a blank screen.
+        this.missing = !found
       },
-      fail: () => showServerError(),
+      fail: () => {
+        this.loaded = true
+        showServerError()
+      },
     })
   }
 

@@ -14,6 +14,8 @@ export type ActivityCard = Activity & { pictureFailed: boolean }
 export class ActivityesPage extends Screen {
   currentCommunityId = ''
   activities: ActivityCard[] = []
+  /** Whether the load has ended (until then the screen shows that it is loading). */
+  loaded = false
   readonly avatar = AVATAR_PLACEHOLDER
 
   override onLoad(params: ScreenParams): void {
@@ -29,6 +31,7 @@ export class ActivityesPage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { page: 1, row: ROWS, communityId: this.currentCommunityId },
       success: (res: HttpResponse) => {
+        this.loaded = true
         const read = readList(res, 'activitiess')
         if (!read.ok) return showServerError()
         const now = this.platform.clock.now()
@@ -38,7 +41,10 @@ export class ActivityesPage extends Screen {
           .slice(0, ROWS)
           .map((a) => ({ ...a, pictureFailed: false }))
       },
-      fail: () => showServerError(),
+      fail: () => {
+        this.loaded = true
+        showServerError()
+      },
     })
   }
 

@@ -29,6 +29,8 @@ export interface Activity {
   startTime: string
   headerImg: string
   src: string
+  /** The picture could not be loaded: the placeholder stands in its place. */
+  pictureFailed: boolean
 }
 
 /** Longest wait of the home screen's other pictures for the first menu page's icons. */
@@ -52,6 +54,10 @@ export class IndexPage extends Screen {
   notices: Notice[] = []
   /** Counts the showings, so the view can restart what a hidden screen stopped (the notice bar). */
   shows = 0
+  /** Whether each block's first reply has come; until then the block shows that it is loading. */
+  advertsLoaded = false
+  menusLoaded = false
+  activitiesLoaded = false
   /**
    * The first menu page's icons are fetched before the screen's other pictures: the later menu
    * pages' icons, the adverts and the activities' pictures wait until those icons have loaded or
@@ -84,6 +90,7 @@ export class IndexPage extends Screen {
 
   loadAdverts(): void {
     void loadAdvert(this, { page: 1, row: 5, locationTypeCd: '4000' }).then((res) => {
+      this.advertsLoaded = true
       const read = readList(res)
       if (!read.ok) return showServerError()
       this.swiperList = read.rows.map((a) => ({ url: backEndAddress(textOf(a.url)), suffix: textOf(a.suffix), type: textOf(a.type) }))
@@ -94,6 +101,7 @@ export class IndexPage extends Screen {
   loadActivities(): void {
     const communityId = this.currentCommunityId
     void loadActivitys(this, { page: 1, row: 5, communityId }).then((res) => {
+      this.activitiesLoaded = true
       const read = readList(res, 'activitiess')
       if (!read.ok) return showServerError()
       const now = this.platform.clock.now()
@@ -105,6 +113,7 @@ export class IndexPage extends Screen {
           startTime: textOf(a.startTime),
           headerImg,
           src: headPictureSrc(headerImg, communityId, now),
+          pictureFailed: false,
         }
       })
     })
@@ -137,6 +146,7 @@ export class IndexPage extends Screen {
     if (this.picturesHeld) this.platform.clock.setTimeout(() => this.releasePictures(), PICTURES_WAIT_MS)
     void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
       this.categoryList = pages
+      this.menusLoaded = true
       this.firstIconsLeft = this.menuPages[0]?.length ?? 0
       if (this.firstIconsLeft === 0) this.releasePictures()
     })
@@ -171,6 +181,11 @@ export class IndexPage extends Screen {
       return
     }
     this.context.navigateTo({ url: item.href })
+  }
+
+  /** An activity picture that cannot be loaded gives way to the placeholder the activity list shows. */
+  onPictureError(activity: Activity): void {
+    activity.pictureFailed = true
   }
 
   moreActivities(): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/constants/settings'
-import { ok, refused, type TestPlatform } from '@/platform/test'
+import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
 import { NoticeDetailPage } from './detail/noticeDetail'
 import { NoticePage } from './notice'
@@ -95,14 +95,15 @@ describe('notice detail', () => {
     })
   })
 
-  it.each([
-    ['no notice', ok({ notices: [] })],
-    ['a refusal', refused('参数错误：缺少 communityId', 400)],
-    ['no reply', 'noReply' as const],
-  ])('stays empty, without a message, after %s', async (_case, reply) => {
+  it.each<[string, Reply, boolean]>([
+    ['no notice (no such id)', ok({ notices: [] }), true],
+    ['a refusal', refused('参数错误：缺少 communityId', 400), true],
+    ['no reply', 'noReply', false],
+  ])('stays empty, without a message, after %s (the empty view: %s)', async (_case, reply, missing) => {
     platform.http.on('notice.listNotices', reply)
     const page = await openScreen(NoticeDetailPage, { noticeId: '967' })
     expect(page.notice).toEqual({ noticeId: '', title: '', startTime: '', context: '', timeStr: '' })
+    expect([page.loaded, page.missing]).toEqual([true, missing])
     expect(platform.ui.toasts).toEqual([])
   })
 })

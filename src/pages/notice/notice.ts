@@ -12,6 +12,8 @@ const ROWS = 10
 export class NoticePage extends Screen {
   communityId = ''
   notices: Notice[] = []
+  /** Whether the load has ended (until then the screen shows that it is loading). */
+  loaded = false
 
   override onLoad(_params: ScreenParams): void {
     this.communityId = String(this.brenvoContext.getCurrentCommunity().communityId ?? '')
@@ -26,12 +28,15 @@ export class NoticePage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { communityId: this.communityId, page: 1, row: ROWS, noticeTypeCd: STAFF_NOTICE },
       success: (res: HttpResponse) => {
+        this.loaded = true
         this.notices = listField(res.data, 'notices')
           .map(toNotice)
           .filter((n): n is Notice => n !== null)
           .slice(0, ROWS)
       },
-      fail: () => {},
+      fail: () => {
+        this.loaded = true
+      },
     })
   }
 

@@ -75,6 +75,8 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   roomId = ''
   roomInfo: RoomWithOwner = {}
   fees: RoomFee[] = []
+  /** Whether a fee reply for the room shown has come (until then the fee block shows it is loading). */
+  feesLoaded = false
 
   onShow(): void {
     if (applyRoomChoice(this)) this.roomChosen()
@@ -120,7 +122,9 @@ export class RoomDetailPage extends Screen implements RoomChoice {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     const roomId = this.roomId
     void loadFees(this, { page: 1, row: ROOM_FEE_ROW, communityId, payerObjId: roomId }).then((res) => {
-      if (res.statusCode !== 200 || roomId !== this.roomId) return
+      if (roomId !== this.roomId) return
+      this.feesLoaded = true
+      if (res.statusCode !== 200) return
       this.fees = recordsOf<Record<string, unknown>>(listField(res.data, 'fees')).map((fee) => ({
         ...fee,
         newEndTime: monthDay(textOf(fee.endTime), '/'),
@@ -160,5 +164,6 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   private forgetRoom(): void {
     this.roomInfo = {}
     this.fees = []
+    this.feesLoaded = false
   }
 }

@@ -9,6 +9,9 @@ import { emptyNotice, toNotice, type Notice } from '../noticeRecord'
 export class NoticeDetailPage extends Screen {
   noticeId = ''
   notice: Notice = emptyNotice()
+  /** Whether the load has ended, and whether it found no such notice. */
+  loaded = false
+  missing = false
 
   override onLoad(params: ScreenParams): void {
     this.noticeId = params.noticeId ?? ''
@@ -28,12 +31,17 @@ export class NoticeDetailPage extends Screen {
         noticeId: this.noticeId,
       },
       success: (res: HttpResponse) => {
+        this.loaded = true
         const first = toNotice(listField(res.data, 'notices')[0])
+        // No such notice (an old or mistyped address): the empty view, not a blank screen.
+        this.missing = !first
         if (!first) return
         first.context = replaceImgSrc(first.context, settings.baseUrl)
         this.notice = first
       },
-      fail: () => {},
+      fail: () => {
+        this.loaded = true
+      },
     })
   }
 }
