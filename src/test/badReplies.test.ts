@@ -36,6 +36,7 @@ interface DemoIds {
   complaintId: string
   complaintTaskId: string
   repairId: string
+  repairType: string
   /** Records handed over whole as JSON, as the lists hand them to their detail screens. */
   vacantApply: string
   renovationApply: string
@@ -113,6 +114,10 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/addmeter/addmeter' },
   { route: 'pages/repairAdd/repairAdd' },
   { route: 'pages/repairDispatchFinish/repairDispatchFinish' },
+  {
+    route: 'pages/repairHandle/repairHandle',
+    params: (ids) => ({ action: 'FINISH', repairId: ids.repairId, repairType: ids.repairType, repairObjType: '004', repairChannel: 'T', publicArea: 'F' }),
+  },
   { route: 'pages/appraiseRepair/appraiseRepair', params: (ids) => ({ repairId: ids.repairId, communityId: DEMO.communityId }) },
 ]
 
@@ -123,7 +128,7 @@ const SEED = 20261223
 let server: FastifyInstance
 let user: StaffUserInfo
 let token = ''
-const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '', floorId: '', unitId: '', complaintId: '', complaintTaskId: '', repairId: '', vacantApply: '{}', renovationApply: '{}', recordApply: '{}' }
+const ids: DemoIds = { roomId: '', feeId: '', taskId: '', taskDetailId: '', inspectionId: '', floorId: '', unitId: '', complaintId: '', complaintTaskId: '', repairId: '', repairType: '', vacantApply: '{}', renovationApply: '{}', recordApply: '{}' }
 
 beforeAll(async () => {
   server = await buildServer({ dbPath: ':memory:', adminPassword: 'admin123', staffPassword: 'staff123' })
@@ -151,7 +156,7 @@ beforeAll(async () => {
     .prepare(`SELECT business_key AS complaintId, task_id AS complaintTaskId FROM workflow_steps WHERE community_id = ? AND user_id = ? ORDER BY seq DESC LIMIT 1`)
     .get(DEMO.communityId, user.userId) as Partial<DemoIds> | undefined
   Object.assign(ids, task)
-  const repair = server.db.prepare('SELECT repair_id AS repairId FROM repair_orders WHERE community_id = ? LIMIT 1').get(DEMO.communityId) as
+  const repair = server.db.prepare('SELECT repair_id AS repairId, repair_type AS repairType FROM repair_orders WHERE community_id = ? LIMIT 1').get(DEMO.communityId) as
     | Partial<DemoIds>
     | undefined
   Object.assign(ids, repair)
