@@ -278,6 +278,35 @@ const pictures: Picture[] = [
     }),
   },
   // Check-in pictures of the inspection demo data: square, like phone photos.
+  // Repair orders: a dripping tap under the sink, a dark ceiling lamp, a worn door lock.
+  photo('repair-1.jpg', '#e4e9ee', '#c3ccd4', `
+        <rect x="0" y="300" width="480" height="180" fill="#9aa5ae"/>
+        <rect x="60" y="250" width="360" height="60" rx="10" fill="#f4f6f8" stroke="#7d8793" stroke-width="5"/>
+        <rect x="215" y="120" width="30" height="135" rx="8" fill="#b8c0c8" stroke="#6b7480" stroke-width="4"/>
+        <path d="M230 125 Q230 80 290 80 L330 80" fill="none" stroke="#b8c0c8" stroke-width="26" stroke-linecap="round"/>
+        <rect x="196" y="105" width="68" height="22" rx="6" fill="#6b7480"/>
+        <path d="M336 92 q8 18 0 26 q-8 -8 0 -26z" fill="#3a8dde"/>
+        <path d="M336 150 q9 20 0 29 q-9 -9 0 -29z" fill="#3a8dde"/>
+        <path d="M336 212 q10 22 0 32 q-10 -10 0 -32z" fill="#3a8dde"/>
+        <ellipse cx="336" cy="300" rx="48" ry="10" fill="#5aa3e6" opacity=".7"/>
+`),
+  photo('repair-2.jpg', '#4a5260', '#2f353f', `
+        <rect x="0" y="0" width="480" height="70" fill="#e1e4e8"/>
+        <rect x="232" y="70" width="16" height="70" fill="#9aa3ad"/>
+        <path d="M150 230 L190 140 L290 140 L330 230 Z" fill="#d5d9de" stroke="#7d8793" stroke-width="5"/>
+        <circle cx="240" cy="250" r="34" fill="#8a929c" stroke="#5a6570" stroke-width="4"/>
+        <path d="M222 236 L258 264 M258 236 L222 264" stroke="#d62828" stroke-width="6" stroke-linecap="round"/>
+        <rect x="360" y="300" width="70" height="110" rx="8" fill="#eef0f3"/>
+        <rect x="383" y="330" width="24" height="44" rx="4" fill="#c3cbd2"/>
+`),
+  photo('repair-3.jpg', '#c8a27a', '#9c7650', `
+        <rect x="90" y="0" width="300" height="480" fill="#b5835a" stroke="#7a5535" stroke-width="8"/>
+        <rect x="300" y="200" width="60" height="130" rx="10" fill="#d9dde3" stroke="#6b7480" stroke-width="5"/>
+        <rect x="250" y="232" width="90" height="22" rx="11" fill="#c3cbd2" stroke="#6b7480" stroke-width="4"/>
+        <circle cx="330" cy="290" r="13" fill="#4f5b66"/>
+        <rect x="326" y="290" width="8" height="22" fill="#4f5b66"/>
+        <path d="M355 190 L395 150 M365 205 L410 185" stroke="#f2c94c" stroke-width="5" stroke-linecap="round"/>
+`),
   photo('inspection-1.jpg', '#d9dde3', '#aeb5bf', `
         <path d="M0 480 L170 250 L310 250 L480 480 Z" fill="#8d959f"/>
         <path d="M170 250 L170 40 L310 40 L310 250 Z" fill="#eef0f3"/>

@@ -2,7 +2,7 @@
 // steps, pictures and the goods used. An order's holder is the staff member of its open step.
 import type { Database } from 'better-sqlite3'
 import { DEMO } from './seed'
-import { pad } from './seedKit'
+import { asset, pad } from './seedKit'
 import type { Subject } from './subject'
 
 const schema = [
@@ -200,9 +200,12 @@ function seed(db: Database): void {
   const photo = db.prepare('INSERT INTO repair_photos (repair_id, kind, file_id, seq) VALUES (?, ?, ?, ?)')
   const file = db.prepare(
     `INSERT INTO files (file_id, alias, obj_id, store_id, file_name, content_type, data, create_time)
-     SELECT ?, NULL, ?, ?, ?, content_type, data, ? FROM files WHERE file_id = ?`,
+     VALUES (?, NULL, ?, ?, ?, 'image/jpeg', ?, ?)`,
   )
-  const picture = db.prepare("SELECT file_id FROM files WHERE content_type = 'image/jpeg' ORDER BY file_id LIMIT 3").all() as { file_id: string }[]
+  // A tap, a lamp, a lock: the order's pictures show the kind of thing reported.
+  const pictures = ['repair-1.jpg', 'repair-2.jpg', 'repair-3.jpg'].map((name) => asset(name))
+  const pictureFor = (problem: string, i: number): Buffer =>
+    /水|管/.test(problem) ? pictures[0] : /灯|电/.test(problem) ? pictures[1] : /门|锁|窗/.test(problem) ? pictures[2] : pictures[i % pictures.length]
 
   let n = 0
   /** Inserts an order; `holders` are the steps in order, the last one open unless `closed`. */
@@ -228,17 +231,18 @@ function seed(db: Database): void {
     const last = holders[holders.length - 1]
     const open = last && !opts.closedLast ? last : undefined
     const pre = (open ?? last)?.pre
+    const problem = problems[n % problems.length]
     order.run(repairId, DEMO.communityId, typeId, reporter, tel, place.objType, place.objId, place.objName, appointment,
-      problems[n % problems.length], opts.state, publicArea, n % 4 === 0 ? 'D' : 'Z', pre?.userId ?? '-1', pre?.name ?? '',
+      problem, opts.state, publicArea, n % 4 === 0 ? 'D' : 'Z', pre?.userId ?? '-1', pre?.name ?? '',
       '', '0.00', created)
     holders.forEach((h, i) => {
       const start = `2026-12-${pad(opts.day, 2)} ${pad(Math.min(hour + i, 23), 2)}:${pad(10 + i * 5, 2)}:00`
       const end = h === open ? null : `2026-12-${pad(opts.day, 2)} ${pad(Math.min(hour + i, 23), 2)}:${pad(12 + i * 5, 2)}:00`
       step.run(repairId, h.who.userId, h.who.name, h.pre?.userId ?? '-1', h.pre?.name ?? '', start, end, end ? (h.context ?? '已处理') : '')
     })
-    for (let i = 0; i < (opts.photos ?? 0) && picture.length > 0; i++) {
+    for (let i = 0; i < (opts.photos ?? 0); i++) {
       const fileId = `${repairId}${i}`
-      file.run(fileId, repairId, DEMO.storeId, `${fileId}.jpg`, created, picture[i % picture.length].file_id)
+      file.run(fileId, repairId, DEMO.storeId, `${fileId}.jpg`, pictureFor(problem, n + i), created)
       photo.run(repairId, 'repair', fileId, i)
     }
     return repairId
