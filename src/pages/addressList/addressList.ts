@@ -25,7 +25,7 @@ export class AddressListPage extends Screen {
    * even when it is the same letter as the last time.
    */
   jumps = 0
-  /** Whether a reply has been shown (the empty view waits for the first one). */
+  /** Whether the first load has ended (until then the list shows that it is loading). */
   loaded = false
 
   override onLoad(_params: ScreenParams): void {
@@ -47,6 +47,7 @@ export class AddressListPage extends Screen {
       header: this.brenvoContext.getHeaders(),
       data: { page: 1, row: 15, storeId: user.storeId, name: this.name },
       success: (res: HttpResponse) => {
+        this.loaded = true
         if (res.statusCode !== 200) {
           showServerError()
           return
@@ -55,13 +56,15 @@ export class AddressListPage extends Screen {
           .map(toStaff)
           .filter((s): s is Staff => s !== null)
           .slice(0, 15)
-        this.loaded = true
         // A search that matches nobody keeps what the directory showed before.
         if (staffs.length === 0) return
         this.list = groupByInitials(staffs)
         this.listCur = this.list[0]?.initials ?? ''
       },
-      fail: () => showServerError(),
+      fail: () => {
+        this.loaded = true
+        showServerError()
+      },
     })
   }
 
