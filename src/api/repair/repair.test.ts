@@ -65,15 +65,16 @@ describe('finishRepair', () => {
   })
 
   it.each([
-    ['1002', 0],
-    ['1004', 0],
-    ['1001', undefined],
-    ['1003', undefined],
-  ])('with fee flag %s sends useNumber %s and the goods chosen earlier', async (feeFlag, useNumber) => {
+    ['1002', 0, 0],
+    ['1004', 0, 0],
+    ['1001', undefined, 7],
+    ['1003', undefined, 7],
+  ])('with fee flag %s sends useNumber %s, the total %s and the goods chosen earlier', async (feeFlag, useNumber, total) => {
     void finishRepair(form({ feeFlag }))
     await flush()
     const [req] = platform.http.sent('repairFinish')
     expect(req.data?.useNumber).toBe(useNumber)
+    expect(req.data?.totalPrice).toBe(total)
     expect(req.data?.choosedGoodsList).toEqual([goods])
   })
 

@@ -87,7 +87,7 @@ export function dispatchRepair(form: HandleScreen): Promise<HttpResponse> {
   })
 }
 
-/** The finish body, keys in the order the back end reads them; `useNumber` 0 for service without goods. */
+/** The finish body, keys in the order the back end reads them; `useNumber` 0 and no total for service without goods. */
 export function finishBody(form: RepairHandleForm, communityId: string): Params {
   const body: Params = {
     feeFlag: form.feeFlag,
@@ -109,7 +109,11 @@ export function finishBody(form: RepairHandleForm, communityId: string): Params 
     choosedGoodsList: toRaw(form.resourceStoreInfo).map((g) => toRaw(g)),
     totalPrice: form.amount,
   }
-  if (FEE_FLAGS.some((f) => f.code === form.feeFlag && !f.goods)) body.useNumber = 0
+  // Free service and service without materials charge nothing, whatever goods were chosen before.
+  if (FEE_FLAGS.some((f) => f.code === form.feeFlag && !f.goods)) {
+    body.useNumber = 0
+    body.totalPrice = 0
+  }
   return body
 }
 

@@ -78,7 +78,7 @@ describe('repair handling', () => {
     page.content = '已修复'
     await page.finish()
     const body = platform.http.sent('repairFinish')[0].data
-    expect(body).toMatchObject({ feeFlag: '1002', maintenanceType: '1002', useNumber: 0, totalPrice: 13.3, context: '已修复', userId: TEST_USER.userId })
+    expect(body).toMatchObject({ feeFlag: '1002', maintenanceType: '1002', useNumber: 0, totalPrice: 0, context: '已修复', userId: TEST_USER.userId })
     expect((body?.choosedGoodsList as ChosenGoods[]).map((g) => g.price)).toEqual(['10', '1.1'])
     expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
