@@ -137,7 +137,15 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', params: (ids) => ({ roomId: ids.roomId, communityId: DEMO.communityId }) },
   { route: 'pages/meterReading/meterReading', act: (p) => p.search() },
   { route: 'pages/addmeter/addmeter' },
-  { route: 'pages/repairAdd/repairAdd' },
+  {
+    route: 'pages/repairAdd/repairAdd',
+    // The type is set as well: under a failed load of the types none would be chosen, and the save would not be sent.
+    act: (p, ids) => (
+      Object.assign(p, { repairType: ids.repairType, bindRepairName: '陈先生', bindTel: '13812345678', bindDate: '2026-12-28', bindTime: '09:30', bindContext: '水管漏水' }),
+      p.save()
+    ),
+    saysFailure: true,
+  },
   { route: 'pages/repairDispatchFinish/repairDispatchFinish' },
   {
     route: 'pages/repairHandle/repairHandle',
@@ -145,8 +153,8 @@ const SCREENS: ScreenCase[] = [
   },
   {
     route: 'pages/appraiseRepair/appraiseRepair',
-    params: (ids) => ({ repairId: ids.repairId, communityId: DEMO.communityId }),
-    act: (p) => ((p.remark = '服务很好'), void p.save()),
+    params: (ids) => ({ repairId: ids.repairId, repairType: ids.repairType, repairChannel: 'D', publicArea: 'F', communityId: DEMO.communityId }),
+    act: (p) => ((p.remark = '业主满意'), p.save()),
     saysFailure: true,
   },
 ]
