@@ -282,12 +282,16 @@ async function run(c: ScreenCase, mod: ScreenModule, spoilFor: () => Spoil, rand
     await step('onShow', () => page.onShow())
     if (c.act) {
       const before = platform.ui.toasts.length + platform.ui.modals.length
+      const toastsBefore = platform.ui.toasts.length
       const sent = platform.http.requests.length
       await step('the action', () => c.act?.(page, ids))
       const failedAction = c.saysFailure && platform.http.requests.length > sent && FAILING.has(spoilFor())
       if (failedAction && platform.ui.toasts.length + platform.ui.modals.length === before) {
         problems.push(`${label}: the action failed and no message was shown`)
       }
+      // A request that failed must never be reported as done.
+      const success = platform.ui.toasts.slice(toastsBefore).find((t) => t.icon === 'success' || t.title.includes('成功'))
+      if (failedAction && success) problems.push(`${label}: the action failed and "${success.title}" was shown`)
     }
     await step('onShow again', () => page.onShow())
     // Blank: the view drew nothing at all, and nothing told the user why.
