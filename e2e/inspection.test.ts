@@ -117,4 +117,21 @@ describe('patrol inspection', () => {
     expect(await screen(page).locator('[data-block="task"]').count()).toBe(2)
     await context.close()
   })
+
+  it('shows a task without points under its headings, with no empty timeline card', async () => {
+    const { context, page } = await newPhone(app)
+    await openTasks(page)
+    let asked = 0
+    await page.route('**/app/inspectionTaskDetail.listInspectionTaskDetails**', (route) => {
+      asked++
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ inspectionTaskDetails: [], total: 0 }) })
+    })
+    await screen(page).locator('[data-block="task"]').first().getByRole('button', { name: '我要巡检' }).click()
+    await routeShown(page, POINTS)
+    await expect.poll(() => asked).toBeGreaterThan(0)
+    await screen(page).getByText('巡检点', { exact: true }).waitFor()
+    await page.waitForTimeout(200)
+    expect(await screen(page).locator('.timeline').count()).toBe(0)
+    await context.close()
+  })
 })

@@ -48,6 +48,8 @@ describe('purchasing', () => {
         await screen(page).locator('.van-tab--active').getByText('待处理').waitFor()
         await tabs.nth(1).click()
         await screen(page).locator('.van-tab--active').getByText('接单中').waitFor()
+        // The stage shows the app's own empty-list view, as every other list does.
+        await screen(page).locator('.no-data:visible').getByText('暂无数据').waitFor()
         // The tab's underline slides over in 0.3 s.
         await page.waitForTimeout(400)
         await snap(page, route.split('/')[1])

@@ -89,10 +89,20 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/purchasingSchedule/purchasingSchedule' },
   { route: 'pages/purchaseReview/purchaseReview' },
   { route: 'pages/complaintList/complaintList' },
-  { route: 'pages/auditComplaintOrder/auditComplaintOrder', params: (ids) => ({ complaintId: ids.complaintId }) },
+  {
+    route: 'pages/auditComplaintOrder/auditComplaintOrder',
+    params: (ids) => ({ complaintId: ids.complaintId }),
+    act: (p) => ((p.stateIndex = 0), (p.remark = '已联系业主处理'), p.submit()),
+    saysFailure: true,
+  },
   { route: 'pages/complaintOrderDetail/complaintOrderDetail', params: (ids) => ({ complaintId: ids.complaintId }) },
-  { route: 'pages/complaintOrder/complaintOrder' },
-  { route: 'pages/complaintHandle/complaintHandle', params: (ids) => ({ complaintId: ids.complaintId, taskId: ids.complaintTaskId }) },
+  { route: 'pages/complaintOrder/complaintOrder', act: (p) => p.loadHistory() },
+  {
+    route: 'pages/complaintHandle/complaintHandle',
+    params: (ids) => ({ complaintId: ids.complaintId, taskId: ids.complaintTaskId }),
+    act: (p) => ((p.stateIndex = 1), (p.content = '已上门处理'), p.submit()),
+    saysFailure: true,
+  },
   { route: 'pages/complaintFinish/complaintFinish' },
   { route: 'pages/floorList/floorList' },
   { route: 'pages/unitList/unitList', params: (ids) => ({ floorId: ids.floorId }) },
@@ -102,11 +112,26 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/repairDetail/repairDetail', params: (ids) => ({ repairId: ids.repairId, storeId: user.storeId }) },
   { route: 'pages/resourceStoreManage/resourceStoreManage', act: (p) => p.search() },
   { route: 'pages/applyRoom/applyRoom' },
-  { route: 'pages/applyRoomDetail/applyRoomDetail', params: (ids) => ({ apply: ids.vacantApply }) },
+  {
+    route: 'pages/applyRoomDetail/applyRoomDetail',
+    params: (ids) => ({ apply: ids.vacantApply }),
+    act: (p) => (p.openDecision(), (p.checkState = 0), (p.checkRemark = '房屋空置属实'), p.save()),
+    saysFailure: true,
+  },
   { route: 'pages/roomRenovation/roomRenovation' },
-  { route: 'pages/roomRenovationDetail/roomRenovationDetail', params: (ids) => ({ apply: ids.renovationApply }) },
+  {
+    route: 'pages/roomRenovationDetail/roomRenovationDetail',
+    params: (ids) => ({ apply: ids.renovationApply }),
+    act: (p) => (p.openDecision(), (p.checkState = 0), (p.checkRemark = '资料齐全'), p.save()),
+    saysFailure: true,
+  },
   { route: 'pages/roomRenovationRecord/roomRenovationRecord', params: (ids) => ({ apply: ids.renovationApply }) },
-  { route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle', params: (ids) => ({ apply: ids.renovationApply }) },
+  {
+    route: 'pages/roomRenovationRecordHandle/roomRenovationRecordHandle',
+    params: (ids) => ({ apply: ids.renovationApply }),
+    act: (p) => ((p.content = '现场检查正常'), p.submitRecord()),
+    saysFailure: true,
+  },
   { route: 'pages/roomRenovationRecordDetail/roomRenovationRecordDetail', params: (ids) => ({ apply: ids.recordApply }) },
   { route: 'pages/roomPayFee/roomPayFee', act: (p) => ((p.roomName = '1-1-101'), p.search()), saysFailure: true },
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', params: (ids) => ({ roomId: ids.roomId, communityId: DEMO.communityId }) },
@@ -257,12 +282,16 @@ async function run(c: ScreenCase, mod: ScreenModule, spoilFor: () => Spoil, rand
     await step('onShow', () => page.onShow())
     if (c.act) {
       const before = platform.ui.toasts.length + platform.ui.modals.length
+      const toastsBefore = platform.ui.toasts.length
       const sent = platform.http.requests.length
       await step('the action', () => c.act?.(page, ids))
       const failedAction = c.saysFailure && platform.http.requests.length > sent && FAILING.has(spoilFor())
       if (failedAction && platform.ui.toasts.length + platform.ui.modals.length === before) {
         problems.push(`${label}: the action failed and no message was shown`)
       }
+      // A request that failed must never be reported as done.
+      const success = platform.ui.toasts.slice(toastsBefore).find((t) => t.icon === 'success' || t.title.includes('成功'))
+      if (failedAction && success) problems.push(`${label}: the action failed and "${success.title}" was shown`)
     }
     await step('onShow again', () => page.onShow())
     // Blank: the view drew nothing at all, and nothing told the user why.

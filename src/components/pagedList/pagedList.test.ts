@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, reactive } from 'vue'
+import { get, type ServiceScreen } from '@/api/call'
 import type { Read } from '@/api/reply'
+import { url } from '@/constants/url'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/test'
 import { PagedList, SinglePageList } from './pagedList'
 import PagedListView from './PagedListView.vue'
@@ -129,7 +131,8 @@ describe('the list view', () => {
   it('shows the loading view, then the empty-list view, then rows with 加载更多', async () => {
     const { api, list } = await started(PagedList, 2)
     const view = render(list)
-    expect(view.find('[aria-busy="true"]').exists()).toBe(true)
+    // The same loading state as the app's other screens, not grey placeholder blocks.
+    expect(view.find('[aria-busy="true"]').text()).toBe('加载中...')
     api.calls[0].answer(api.rows())
     await flush()
     expect(view.find('.no-data').exists()).toBe(true)
@@ -141,6 +144,41 @@ describe('the list view', () => {
     await view.find('button.more').trigger('click')
     expect(api.calls).toHaveLength(3)
     expect(view.find('.no-data').exists()).toBe(false)
+  })
+
+  it('ends the loading view of a call that gets no reply, and lets 加载更多 try again', async () => {
+    // A service call without reply shows "服务器异常了" and never completes.
+    let answer: 'none' | 'rows' = 'none'
+    const screen = {
+      url,
+      context: { get: (record: { success?: (r: unknown) => void; fail?: () => void }) => (answer === 'none' ? record.fail?.() : record.success?.({ statusCode: 200, data: { rows: [{ id: 'a' }] } })) },
+    } as unknown as ServiceScreen
+    const list = reactive(
+      new PagedList<Row>(async (page, row) => {
+        const reply = await get(screen, url.listApplyRoom, { page, row })
+        return { ok: true, rows: (reply.data as { rows: Row[] }).rows }
+      }, { row: 10 }),
+    ) as PagedList<Row>
+    const view = render(list)
+    void list.reload()
+    await flush()
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: '服务器异常了' })
+    expect([list.loading, list.firstLoading, list.empty]).toEqual([false, false, true])
+    expect(view.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(view.find('.no-data').exists()).toBe(true)
+    answer = 'rows'
+    void list.reload()
+    await flush()
+    expect([ids(list), list.page]).toEqual([['a'], 2])
+    answer = 'none'
+    void list.more()
+    await flush()
+    expect([ids(list), list.loading, list.page]).toEqual([['a'], false, 2])
+    expect(view.find('button.more').attributes('disabled')).toBeUndefined()
+    answer = 'rows'
+    void list.more()
+    await flush()
+    expect([ids(list), list.loading, list.page]).toEqual([['a', 'a'], false, 3])
   })
 
   it('has no 加载更多 for a single-page list', async () => {

@@ -15,8 +15,10 @@
  * icon) and leaves the rows. One load runs at a time ("加载更多" tapped twice loads one page);
  * a reply that started before a reset (`reload`) is dropped, so rows never come twice or from
  * an old search. A loader that never settles (a service call without reply) holds "加载更多"
- * until the next reset.
+ * until a failure without reply is reported (`onTransportFailure`): the list then settles with
+ * what it has, and a reply that still comes for that load is dropped.
  */
+import { onTransportFailure } from '@/api/call'
 import type { Read } from '@/api/reply'
 import { usePlatform, type ToastIcon } from '@/platform'
 import { log } from '@/utils/log'
@@ -83,6 +85,15 @@ abstract class ListState<T> {
     if (this.loading) return
     const generation = this.generation
     this.loading = true
+    // A call that gets no reply never settles: end the loading view once one is reported,
+    // so that the list shows what it has (or the empty view) instead of loading forever.
+    const stopListening = onTransportFailure(() => {
+      stopListening()
+      if (generation !== this.generation || !this.loading) return
+      this.generation++
+      this.loading = false
+      this.settled = true
+    })
     let read: Read<{ rows: T[] }>
     try {
       read = await this.loader(this.pageToLoad(), this.row)
@@ -93,6 +104,8 @@ abstract class ListState<T> {
         this.settled = true
       }
       return
+    } finally {
+      stopListening()
     }
     if (generation !== this.generation) return
     this.loading = false
