@@ -146,9 +146,19 @@ describe('complaint to-do', () => {
   it('opens a complaint’s steps, accepts it with a remark, and finds it in the finished list', async () => {
     const { context, page } = await newPhone(app)
     await login(page, app)
+    // Until its first reply the list shows the app's shared loading state.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/auditUser\.listAuditComplaints/, async (route) => {
+      await held
+      await route.continue()
+    })
     await openMenu(page, '投诉待办', 'pages/complaintList/complaintList')
+    await screen(page).locator('.loading-state').getByText('加载中...').waitFor()
+    release()
     const card = screen(page).locator('[data-card]').filter({ hasText: '周海波' })
     await card.waitFor()
+    expect(await screen(page).locator('.loading-state').count()).toBe(0)
     expect(await card.innerText()).toMatch(/投诉类型\s*投诉[\s\S]*房间\s*2栋1单元302室[\s\S]*投诉时间\s*12-20/)
     await snap(page, 'complaint-list')
 
