@@ -3,6 +3,7 @@ import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { buildMenuPages } from '@/api/index/index'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
+import { shellPicturesAllowed } from '@/shell/pictures'
 import { IndexPage, noticeTitle, PICTURES_WAIT_MS } from './index'
 
 const entry = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -149,6 +150,7 @@ describe('home screen pictures after the first menu page', () => {
   let platform: TestPlatform
   beforeEach(() => {
     platform = loggedIn()
+    shellPicturesAllowed.value = false
     vi.useFakeTimers({ toFake: ['setTimeout'] })
   })
   afterEach(() => {
@@ -162,8 +164,11 @@ describe('home screen pictures after the first menu page', () => {
     page.menuIconSettled(1)
     for (let i = 0; i < 7; i++) page.menuIconSettled(0)
     expect(page.picturesHeld).toBe(true)
+    expect(shellPicturesAllowed.value).toBe(false)
     page.menuIconSettled(0)
     expect(page.picturesHeld).toBe(false)
+    // The tab bar's other icons follow the first page's icons.
+    expect(shellPicturesAllowed.value).toBe(true)
     // A later show does not hold them again.
     page.onShow()
     await flush()

@@ -6,6 +6,7 @@ import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategoryMenus, type
 import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
 import { findRoute } from '@/shell/routes'
+import { allowShellPictures } from '@/shell/pictures'
 import { parseUrl } from '@/platform'
 import { headPictureSrc } from '@/pages/activityes/activity'
 import { backEndAddress, menuPicture } from '@/utils/media'
@@ -161,6 +162,7 @@ export class IndexPage extends Screen {
 
   releasePictures(): void {
     this.picturesHeld = false
+    allowShellPictures()
   }
 
   /** The menu pages to draw, with pictures resolved (an empty reply draws no pages). */
