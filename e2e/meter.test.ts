@@ -58,6 +58,14 @@ describe('meter readings', () => {
     await readings.nth(14).waitFor()
     expect(await readings.count()).toBe(15)
     await snap(page, 'meter-reading')
+    // The search hint, with its example room number, fits beside the two buttons.
+    const hint = await screen(page).locator('.search-input').evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input, '::placeholder')
+      const pen = document.createElement('canvas').getContext('2d')!
+      pen.font = `${style.fontSize} ${style.fontFamily}`
+      return { text: pen.measureText(input.placeholder).width, room: input.clientWidth }
+    })
+    expect(hint.text).toBeLessThanOrEqual(hint.room)
 
     await screen(page).getByRole('button', { name: '开始抄表' }).click()
     await routeShown(page, ENTRY)

@@ -131,7 +131,8 @@ describe('the list view', () => {
   it('shows the loading view, then the empty-list view, then rows with 加载更多', async () => {
     const { api, list } = await started(PagedList, 2)
     const view = render(list)
-    expect(view.find('[aria-busy="true"]').exists()).toBe(true)
+    // The same loading state as the app's other screens, not grey placeholder blocks.
+    expect(view.find('[aria-busy="true"]').text()).toBe('加载中...')
     api.calls[0].answer(api.rows())
     await flush()
     expect(view.find('.no-data').exists()).toBe(true)
