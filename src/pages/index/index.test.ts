@@ -86,6 +86,15 @@ describe('home screen', () => {
     expect(platform.http.sent('query.menu.info')[0].data).toMatchObject({ groupType: 'P_APP' })
   })
 
+  it('asks for the menu beside the communities, and takes it in only once a community is settled', async () => {
+    scriptHome(platform)
+    platform.http.on('listMyEnteredCommunitys', 'noReply')
+    const page = await openScreen(IndexPage)
+    expect(platform.http.sent('query.menu.info')).toHaveLength(1)
+    expect(page.menusLoaded).toBe(false)
+    expect(page.menuPages).toEqual([])
+  })
+
   it('replaces a stored community that is no longer listed with the first one and stores it', async () => {
     scriptHome(platform, [other])
     const page = await openScreen(IndexPage)

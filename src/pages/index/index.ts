@@ -70,11 +70,14 @@ export class IndexPage extends Screen {
   onShow(): void {
     this.shows++
     void listStaffPrivileges(this)
+    // The menu does not depend on the community: it is asked for beside the communities, so its
+    // icons wait one round trip less, and it is taken in once the community is settled.
+    const menus = this.requestMenus()
     void this.factory.getCommunity(true).then((list) => {
       this.settleCommunity(list)
       this.loadAdverts()
       this.loadNotice()
-      this.loadMenus()
+      this.loadMenus(menus)
     })
   }
 
@@ -138,14 +141,20 @@ export class IndexPage extends Screen {
     })
   }
 
-  loadMenus(): void {
+  /** Sends the logged-in staff member's menu request (none without a user). */
+  requestMenus(): Promise<MenuPage[] | unknown> | undefined {
     const user = this.brenvoContext.getUserInfo()
-    if (!user) {
+    return user ? loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }) : undefined
+  }
+
+  /** Puts the menu's pages in place when its reply is in. */
+  loadMenus(menus = this.requestMenus()): void {
+    if (!menus) {
       this.releasePictures()
       return
     }
     if (this.picturesHeld) this.platform.clock.setTimeout(() => this.releasePictures(), PICTURES_WAIT_MS)
-    void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
+    void menus.then((pages) => {
       this.categoryList = pages
       this.menusLoaded = true
       this.firstIconsLeft = this.menuPages[0]?.length ?? 0
