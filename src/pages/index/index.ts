@@ -9,7 +9,7 @@ import { findRoute } from '@/shell/routes'
 import { allowShellPictures } from '@/shell/pictures'
 import { parseUrl } from '@/platform'
 import { headPictureSrc } from '@/pages/activityes/activity'
-import { backEndAddress, menuPicture } from '@/utils/media'
+import { backEndAddress, menuPicture, prefetchPictures } from '@/utils/media'
 import { showInfo, showServerError } from '@/utils/showInfo'
 
 export interface Notice {
@@ -141,10 +141,18 @@ export class IndexPage extends Screen {
     })
   }
 
-  /** Sends the logged-in staff member's menu request (none without a user). */
+  /**
+   * Sends the logged-in staff member's menu request (none without a user). The first page's icons
+   * are fetched as soon as the reply is in, while the screen still waits for its community.
+   */
   requestMenus(): Promise<MenuPage[] | unknown> | undefined {
     const user = this.brenvoContext.getUserInfo()
-    return user ? loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }) : undefined
+    if (!user) return undefined
+    return loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
+      const first = Array.isArray(pages) && Array.isArray(pages[0]) ? (pages[0] as MenuPage) : []
+      prefetchPictures(first.map((item) => menuPicture(item.src)))
+      return pages
+    })
   }
 
   /** Puts the menu's pages in place when its reply is in. */
