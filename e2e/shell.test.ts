@@ -55,6 +55,8 @@ describe('first start and login', () => {
     await waitForHome(page)
     const home = screen(page)
     await home.locator('.van-notice-bar').getByText('(发布时间:2026-11-28 09:05 )').waitFor()
+    // The three spaces before the publication time are shown, not folded into one.
+    expect(await home.locator('.van-notice-bar__content').innerText()).toMatch(/\S {3}\(发布时间:2026-11-28 09:05 \)$/)
     expect(await home.locator('.adverts .advert img').count()).toBeGreaterThan(0)
     expect(await home.locator('.menus .menu-item').count()).toBeGreaterThan(8)
     await home.getByText('小区文化', { exact: true }).waitFor()
