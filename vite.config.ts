@@ -6,7 +6,9 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { iconFontFile } from './scripts/build/iconFont'
 import { precompress } from './scripts/build/precompress'
+import { firstScreenGroups } from './scripts/build/screenChunk'
 
+const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
 
 function filesUnder(dir: string): string[] {
@@ -120,6 +122,12 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          // The home screen, which follows the login, travels as one script and one style sheet.
+          codeSplitting: { groups: firstScreenGroups(root, 'src/pages/index/index.vue', 'home') },
+        },
+      },
     },
     server: {
       proxy: {

@@ -28,12 +28,11 @@ describe('start-up', () => {
     const { context, page } = await newPhone(app)
     await login(page, app)
     // The login screen travels with the entry script; the home screen, first after a login, has its
-    // own chunk (named like the entry, which the page names itself).
-    const entry = `/${(await page.locator('script[type="module"]').getAttribute('src'))?.replace(/^\.\//, '')}`
+    // own chunk, named after it by the build.
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route(
-      (url) => /\/assets\/index-[^/]+\.js$/.test(url.pathname) && url.pathname !== entry,
+      (url) => /\/assets\/home-[^/]+\.js$/.test(url.pathname),
       async (route) => {
         await held
         await route.continue()

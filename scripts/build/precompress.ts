@@ -1,7 +1,7 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so that
 // the server sends the smallest form without compressing on each request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -55,7 +55,7 @@ export function precompress(): Plugin {
       sequential: true,
       handler() {
         if (config.build.write === false) return
-        precompressDir(join(config.root, config.build.outDir))
+        precompressDir(resolve(config.root, config.build.outDir))
       },
     },
   }

@@ -22,3 +22,16 @@ export function menuPicture(address: string): string {
   if (address.startsWith('/static/')) return `.${address}`
   return backEndAddress(address)
 }
+
+/**
+ * Starts the download of pictures that a view is about to draw, before it is drawn: an <img> of
+ * the same address then takes the download under way. Nothing happens without a document.
+ */
+export function prefetchPictures(addresses: readonly string[]): void {
+  if (typeof Image === 'undefined') return
+  for (const address of addresses) {
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    picture.src = address
+  }
+}

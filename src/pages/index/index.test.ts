@@ -3,6 +3,7 @@ import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { buildMenuPages } from '@/api/index/index'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
+import { shellPicturesAllowed } from '@/shell/pictures'
 import { IndexPage, noticeTitle, PICTURES_WAIT_MS } from './index'
 
 const entry = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -85,6 +86,15 @@ describe('home screen', () => {
     expect(platform.http.sent('query.menu.info')[0].data).toMatchObject({ groupType: 'P_APP' })
   })
 
+  it('asks for the menu beside the communities, and takes it in only once a community is settled', async () => {
+    scriptHome(platform)
+    platform.http.on('listMyEnteredCommunitys', 'noReply')
+    const page = await openScreen(IndexPage)
+    expect(platform.http.sent('query.menu.info')).toHaveLength(1)
+    expect(page.menusLoaded).toBe(false)
+    expect(page.menuPages).toEqual([])
+  })
+
   it('replaces a stored community that is no longer listed with the first one and stores it', async () => {
     scriptHome(platform, [other])
     const page = await openScreen(IndexPage)
@@ -149,6 +159,7 @@ describe('home screen pictures after the first menu page', () => {
   let platform: TestPlatform
   beforeEach(() => {
     platform = loggedIn()
+    shellPicturesAllowed.value = false
     vi.useFakeTimers({ toFake: ['setTimeout'] })
   })
   afterEach(() => {
@@ -162,8 +173,11 @@ describe('home screen pictures after the first menu page', () => {
     page.menuIconSettled(1)
     for (let i = 0; i < 7; i++) page.menuIconSettled(0)
     expect(page.picturesHeld).toBe(true)
+    expect(shellPicturesAllowed.value).toBe(false)
     page.menuIconSettled(0)
     expect(page.picturesHeld).toBe(false)
+    // The tab bar's other icons follow the first page's icons.
+    expect(shellPicturesAllowed.value).toBe(true)
     // A later show does not hold them again.
     page.onShow()
     await flush()

@@ -6,9 +6,10 @@ import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategoryMenus, type
 import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
 import { findRoute } from '@/shell/routes'
+import { allowShellPictures } from '@/shell/pictures'
 import { parseUrl } from '@/platform'
 import { headPictureSrc } from '@/pages/activityes/activity'
-import { backEndAddress, menuPicture } from '@/utils/media'
+import { backEndAddress, menuPicture, prefetchPictures } from '@/utils/media'
 import { showInfo, showServerError } from '@/utils/showInfo'
 
 export interface Notice {
@@ -69,11 +70,14 @@ export class IndexPage extends Screen {
   onShow(): void {
     this.shows++
     void listStaffPrivileges(this)
+    // The menu does not depend on the community: it is asked for beside the communities, so its
+    // icons wait one round trip less, and it is taken in once the community is settled.
+    const menus = this.requestMenus()
     void this.factory.getCommunity(true).then((list) => {
       this.settleCommunity(list)
       this.loadAdverts()
       this.loadNotice()
-      this.loadMenus()
+      this.loadMenus(menus)
     })
   }
 
@@ -137,14 +141,28 @@ export class IndexPage extends Screen {
     })
   }
 
-  loadMenus(): void {
+  /**
+   * Sends the logged-in staff member's menu request (none without a user). The first page's icons
+   * are fetched as soon as the reply is in, while the screen still waits for its community.
+   */
+  requestMenus(): Promise<MenuPage[] | unknown> | undefined {
     const user = this.brenvoContext.getUserInfo()
-    if (!user) {
+    if (!user) return undefined
+    return loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
+      const first = Array.isArray(pages) && Array.isArray(pages[0]) ? (pages[0] as MenuPage) : []
+      prefetchPictures(first.map((item) => menuPicture(item.src)))
+      return pages
+    })
+  }
+
+  /** Puts the menu's pages in place when its reply is in. */
+  loadMenus(menus = this.requestMenus()): void {
+    if (!menus) {
       this.releasePictures()
       return
     }
     if (this.picturesHeld) this.platform.clock.setTimeout(() => this.releasePictures(), PICTURES_WAIT_MS)
-    void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
+    void menus.then((pages) => {
       this.categoryList = pages
       this.menusLoaded = true
       this.firstIconsLeft = this.menuPages[0]?.length ?? 0
@@ -161,6 +179,7 @@ export class IndexPage extends Screen {
 
   releasePictures(): void {
     this.picturesHeld = false
+    allowShellPictures()
   }
 
   /** The menu pages to draw, with pictures resolved (an empty reply draws no pages). */
