@@ -86,11 +86,11 @@ describe('home screen', () => {
     expect(platform.http.sent('query.menu.info')[0].data).toMatchObject({ groupType: 'P_APP' })
   })
 
-  it('asks for the menu beside the communities, and takes it in only once a community is settled', async () => {
+  it('asks for the menu only once the communities are in', async () => {
     scriptHome(platform)
     platform.http.on('listMyEnteredCommunitys', 'noReply')
     const page = await openScreen(IndexPage)
-    expect(platform.http.sent('query.menu.info')).toHaveLength(1)
+    expect(platform.http.sent('query.menu.info')).toHaveLength(0)
     expect(page.menusLoaded).toBe(false)
     expect(page.menuPages).toEqual([])
   })

@@ -70,14 +70,13 @@ export class IndexPage extends Screen {
   onShow(): void {
     this.shows++
     void listStaffPrivileges(this)
-    // The menu does not depend on the community: it is asked for beside the communities, so its
-    // icons wait one round trip less, and it is taken in once the community is settled.
-    const menus = this.requestMenus()
+    // The menu is asked for once the staff member's communities are in and the current one is
+    // settled, after the notice and the adverts.
     void this.factory.getCommunity(true).then((list) => {
       this.settleCommunity(list)
       this.loadAdverts()
       this.loadNotice()
-      this.loadMenus(menus)
+      this.loadMenus()
     })
   }
 
