@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Messages, ModalOptions, ToastOptions } from '../types'
 
 /** The default duration and icon of a short message. */
@@ -34,20 +33,20 @@ export const vantMessages: Messages = {
   hideLoading(): void {
     closeToast()
   },
-  showModal(options: ModalOptions): Promise<boolean> {
+  async showModal(options: ModalOptions): Promise<boolean> {
     const base = {
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#27A78E',
     }
-    const shown =
-      options.showCancel === false
-        ? showDialog(base)
-        : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-    return shown.then(
-      () => true,
-      () => false,
-    )
+    try {
+      const { showConfirmDialog, showDialog } = await import('./dialog')
+      await (options.showCancel === false ? showDialog(base) : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' }))
+      return true
+    } catch {
+      // Cancelled, or the box's code could not be loaded: either way nothing was confirmed.
+      return false
+    }
   },
 }
