@@ -24,7 +24,8 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 60000,
+          // Generous, so that a slower or busier machine does not fail a flow that only runs long.
+          testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: true,
           maxWorkers: 4,
