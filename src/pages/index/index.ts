@@ -141,27 +141,19 @@ export class IndexPage extends Screen {
   }
 
   /**
-   * Sends the logged-in staff member's menu request (none without a user). The first page's icons
-   * are fetched as soon as the reply is in, while the screen still waits for its community.
+   * Asks for the logged-in staff member's menu and puts its pages in place when the reply is in.
+   * The first page's icons are fetched as soon as the reply is in, ahead of the view.
    */
-  requestMenus(): Promise<MenuPage[] | unknown> | undefined {
+  loadMenus(): void {
     const user = this.brenvoContext.getUserInfo()
-    if (!user) return undefined
-    return loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
-      const first = Array.isArray(pages) && Array.isArray(pages[0]) ? (pages[0] as MenuPage) : []
-      prefetchPictures(first.map((item) => menuPicture(item.src)))
-      return pages
-    })
-  }
-
-  /** Puts the menu's pages in place when its reply is in. */
-  loadMenus(menus = this.requestMenus()): void {
-    if (!menus) {
+    if (!user) {
       this.releasePictures()
       return
     }
     if (this.picturesHeld) this.platform.clock.setTimeout(() => this.releasePictures(), PICTURES_WAIT_MS)
-    void menus.then((pages) => {
+    void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
+      const first = Array.isArray(pages) && Array.isArray(pages[0]) ? (pages[0] as MenuPage) : []
+      prefetchPictures(first.map((item) => menuPicture(item.src)))
       this.categoryList = pages
       this.menusLoaded = true
       this.firstIconsLeft = this.menuPages[0]?.length ?? 0
