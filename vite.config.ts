@@ -60,6 +60,28 @@ function preloadImage(href: string): Plugin {
   }
 }
 
+/**
+ * Marks the entry script (the shell and the login screen) and the home screen's script as code
+ * that runs as soon as it is loaded: V8 then compiles all of it on a background thread while the
+ * file streams in, instead of one function at a time on the main thread as each is first called.
+ * The mark has to open the file.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'lumtera-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'home')) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 // The stand-in back end that `npm run dev` proxies the API to.
 const backEnd = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -110,6 +132,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      compileEntryEagerly(),
       precompress(),
     ],
     resolve: {
