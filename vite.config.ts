@@ -145,6 +145,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 600,
+      // Every browser the app runs in knows modulepreload: no stand-in script for it at start.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           // The home screen, which follows the login, travels as one script and one style sheet.

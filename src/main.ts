@@ -35,5 +35,11 @@ function start() {
   })
 }
 
-createApp(App, { nav, onReady: start }).mount('#app')
-installOfflineShell()
+// The app starts once this module has run rather than while it runs. A history entry records the
+// script position of the code that makes it (the developer tools show it, and a driven browser has
+// them attached); with the module's top-level code on the stack, the engine would first parse this
+// whole file once more to find that position, which is tens of milliseconds on a slow phone.
+queueMicrotask(() => {
+  createApp(App, { nav, onReady: start }).mount('#app')
+  installOfflineShell()
+})
