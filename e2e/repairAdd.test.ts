@@ -144,6 +144,8 @@ describe('return visit and finished list', () => {
     const repairId = await card.getAttribute('data-repair-id')
     await card.getByRole('button', { name: '回访' }).click()
     await routeShown(page, VISIT)
+    // The screen's section is in before its view's code: wait for the view.
+    await screen(page).locator('.van-rate').waitFor()
     expect(await screen(page).locator('.van-rate__item--full, .van-rate__icon--full').count()).toBeGreaterThan(0)
 
     await submit(page)

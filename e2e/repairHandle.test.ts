@@ -52,6 +52,7 @@ describe('finishing a repair', () => {
     const repairId = (await target.getAttribute('data-repair-id')) as string
     await target.getByRole('button', { name: '办结' }).click()
     await routeShown(page, HANDLE)
+    await screen(page).locator('[data-row="fee"]').waitFor()
     expect(await screen(page).getByRole('button', { name: '选择商品' }).count()).toBe(0)
     await choose(page, screen(page).locator('[data-row="fee"]'), '有偿服务')
 

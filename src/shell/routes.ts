@@ -5,6 +5,8 @@ import type { Screen } from '@/pages/Screen'
 export interface ScreenModule {
   default: Component
   Page: new () => Screen
+  /** The app's own pictures that the screen most likely draws first (fetched when it is warmed). */
+  firstPictures?: () => readonly string[]
 }
 
 export interface RouteDef {

@@ -1,3 +1,4 @@
+import { prefetchInTurn } from '@/utils/media'
 import { findRoute } from './routes'
 
 /** Asks for the icon font, which the browser would otherwise fetch only once an icon is drawn. */
@@ -7,17 +8,24 @@ function loadIconFont(): void {
   }
 }
 
+/** How many of the six connections a browser opens to a host the warmed pictures take at most. */
+const PICTURE_LANES = 2
+
 /**
  * Fetches what a screen about to open needs while the step before it still waits on the network:
- * its code, then the icon font that most screens draw. The font waits for the code: over a slow
- * link the two would share the bandwidth, and the screen can be drawn without its icons but not
- * without its code.
+ * its code, then the icon font that most screens draw and the pictures the screen names as its
+ * first. They wait for the code: over a slow link they would share the bandwidth with it, and the
+ * screen can be drawn without them but not without its code. The pictures come one after another
+ * on two connections, leaving the others to the requests the screen makes when it opens.
  */
 export function warmScreen(route: string): void {
   const screen = findRoute(route)
   if (!screen) return loadIconFont()
   screen
     .load()
-    .catch(() => {})
-    .then(loadIconFont)
+    .then((module) => {
+      loadIconFont()
+      prefetchInTurn(module.firstPictures?.() ?? [], PICTURE_LANES)
+    })
+    .catch(loadIconFont)
 }

@@ -23,9 +23,16 @@ export function menuPicture(address: string): string {
   return backEndAddress(address)
 }
 
+/** How many prefetched pictures are held at most (the latest ones). */
+const HELD_PICTURES = 32
+const held: HTMLImageElement[] = []
+
 /**
  * Starts the download of pictures that a view is about to draw, before it is drawn: an <img> of
- * the same address then takes the download under way. Nothing happens without a document.
+ * the same address then takes the download under way, or the picture already in. The pictures are
+ * held, so that the browser keeps them in memory for that <img> rather than asking again (the
+ * app's own pictures are checked with the server on each new download). Nothing happens without a
+ * document.
  */
 export function prefetchPictures(addresses: readonly string[]): void {
   if (typeof Image === 'undefined') return
@@ -33,5 +40,27 @@ export function prefetchPictures(addresses: readonly string[]): void {
     const picture = new Image()
     picture.fetchPriority = 'high'
     picture.src = address
+    held.push(picture)
   }
+  held.splice(0, Math.max(0, held.length - HELD_PICTURES))
+}
+
+/**
+ * Fetches pictures ahead of their view on at most `lanes` connections at once: each lane asks for
+ * its next picture when the one before has come in (or failed). The others stay free for the
+ * requests that the view's screen makes meanwhile.
+ */
+export function prefetchInTurn(addresses: readonly string[], lanes: number): void {
+  if (typeof Image === 'undefined') return
+  const waiting = [...addresses]
+  const next = () => {
+    const address = waiting.shift()
+    if (address === undefined) return
+    const picture = new Image()
+    picture.onload = picture.onerror = next
+    picture.src = address
+    held.push(picture)
+    held.splice(0, Math.max(0, held.length - HELD_PICTURES))
+  }
+  for (let i = 0; i < lanes; i++) next()
 }

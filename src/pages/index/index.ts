@@ -2,7 +2,7 @@ import { open } from '@/shell/open'
 import { mapping } from '@/constants'
 import type { Community } from '@/context/BrenvoContext'
 import { field, listField, readList, textOf } from '@/api/reply'
-import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategoryMenus, type MenuItem, type MenuPage } from '@/api/index/index'
+import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategory, loadCategoryMenus, type MenuItem, type MenuPage } from '@/api/index/index'
 import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
 import { findRoute } from '@/shell/routes'
@@ -36,6 +36,15 @@ export interface Activity {
 
 /** Longest wait of the home screen's other pictures for the first menu page's icons. */
 export const PICTURES_WAIT_MS = 2000
+
+/**
+ * The pictures of the first menu page as the app ships them (the fixed menu's first page): the
+ * menu the back end composes names these for its work screens, so they are worth fetching while
+ * the staff member is still on the login screen.
+ */
+export function firstPictures(): string[] {
+  return [...new Set(loadCategory().pageone.map((item) => menuPicture(item.src)))]
+}
 
 /** A notice's title followed by its publishing time to the minute. */
 export function noticeTitle(title: unknown, startTime: unknown): string {
