@@ -60,6 +60,9 @@ function preloadImage(href: string): Plugin {
   }
 }
 
+// The chunk that holds the home screen's code, which follows the login.
+const HOME_CHUNK = 'home'
+
 /**
  * Marks the entry script (the shell and the login screen) and the home screen's script as code
  * that runs as soon as it is loaded: V8 then compiles all of it on a background thread while the
@@ -75,7 +78,7 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'home')) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === HOME_CHUNK)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
         }
       },
     },
@@ -150,7 +153,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           // The home screen, which follows the login, travels as one script and one style sheet.
-          codeSplitting: { groups: firstScreenGroups(root, 'src/pages/index/index.vue', 'home') },
+          codeSplitting: { groups: firstScreenGroups(root, 'src/pages/index/index.vue', HOME_CHUNK) },
         },
       },
     },

@@ -88,6 +88,14 @@ describe('login screen weight', () => {
     expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(90 * 1000)
     await context.close()
   })
+
+  it('serves the entry script with the mark that has it compiled while it streams in, as its first line', async () => {
+    const page = await (await fetch(app.baseUrl)).text()
+    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(page)?.[1]
+    expect(entry).toMatch(/^assets\/index-[\w-]+\.js$/)
+    const script = await (await fetch(new URL(entry as string, app.baseUrl))).text()
+    expect(script.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  })
 })
 
 describe('home and tabs', () => {

@@ -35,9 +35,9 @@ function start() {
   })
 }
 
-// The app starts once this module has run rather than while it runs. A history entry records the
-// script position of the code that makes it (the developer tools show it, and a driven browser has
-// them attached); with the module's top-level code on the stack, the engine would first parse this
+// The app starts once this module has run rather than while it runs. With the developer tools
+// attached (a driven browser has them), a history entry records the script position of the code
+// that makes it; with this module's top-level code on the stack, the engine would first parse the
 // whole file once more to find that position, which is tens of milliseconds on a slow phone.
 queueMicrotask(() => {
   createApp(App, { nav, onReady: start }).mount('#app')

@@ -40,7 +40,7 @@ export const PICTURES_WAIT_MS = 2000
 /**
  * The pictures of the first menu page as the app ships them (the fixed menu's first page): the
  * menu the back end composes names these for its work screens, so they are worth fetching while
- * the staff member is still on the login screen.
+ * the login request is on its way.
  */
 export function firstPictures(): string[] {
   return [...new Set(loadCategory().pageone.map((item) => menuPicture(item.src)))]
