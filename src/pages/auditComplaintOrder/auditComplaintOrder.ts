@@ -1,9 +1,8 @@
 import { AUDIT_KEY_PREFIX, complaintLines, storedComplaint, type Complaint } from '@/api/complaint/complaint'
-import { readBody, textOf, type Failure } from '@/api/reply'
+import { request } from '@/api/call'
+import { readBody, textOf } from '@/api/reply'
 import { COMPLAINT_AUDIT_CHOICES } from '@/constants/codes'
-import type { HttpResponse } from '@/platform'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { showDefault } from '@/utils/showInfo'
 import { submit } from '@/utils/submit'
 
 export const REMARK_MAX = 200
@@ -16,9 +15,6 @@ export function auditCheck(stateIndex: number, remark: string): string {
   if (remark.length > REMARK_MAX) return '请填写处理意见超过200个'
   return ''
 }
-
-/** Nothing more to show: "调用接口失败" has been shown already. */
-const TRANSPORT_FAILED: Failure = { ok: false, text: '' }
 
 /** The audit screen ("处理投诉单"): a decision with a remark on a complaint stored by the opener. */
 export class AuditComplaintOrderPage extends Screen {
@@ -37,41 +33,26 @@ export class AuditComplaintOrderPage extends Screen {
     return complaintLines(this.auditOrder)
   }
 
+  /** "提交": the checks, then the decision; accepted, the screen goes back. No reply shows "调用接口失败". */
   submit(): void {
     const problem = auditCheck(this.stateIndex, this.remark)
     void submit(this, {
       checks: [[problem !== '', problem]],
-      send: async () => {
-        const res = await this.post()
-        return res ? readBody(res) : TRANSPORT_FAILED
-      },
+      send: async () => readBody(await request(this, 'POST', this.url.auditComplaint, this.decision(), { text: '调用接口失败', icon: 'default' })),
       pause: 0,
     })
   }
 
-  /** Posts the decision; completes with null (after "调用接口失败") when no reply comes. */
-  private post(): Promise<HttpResponse | null> {
+  private decision() {
     const user = this.brenvoContext.getUserInfo()
-    return new Promise((resolve) => {
-      this.brenvoContext.request({
-        url: this.url.auditComplaint,
-        method: 'POST',
-        header: this.brenvoContext.getHeaders(),
-        data: {
-          state: COMPLAINT_AUDIT_CHOICES[this.stateIndex].state,
-          remark: this.remark,
-          taskId: textOf(this.auditOrder.taskId),
-          complaintId: textOf(this.auditOrder.complaintId),
-          communityId: this.brenvoContext.getCurrentCommunity().communityId,
-          storeId: user?.storeId ?? '',
-          userId: user?.userId ?? '',
-        },
-        success: resolve,
-        fail: () => {
-          showDefault('调用接口失败')
-          resolve(null)
-        },
-      })
-    })
+    return {
+      state: COMPLAINT_AUDIT_CHOICES[this.stateIndex].state,
+      remark: this.remark,
+      taskId: textOf(this.auditOrder.taskId),
+      complaintId: textOf(this.auditOrder.complaintId),
+      communityId: this.brenvoContext.getCurrentCommunity().communityId,
+      storeId: user?.storeId ?? '',
+      userId: user?.userId ?? '',
+    }
   }
 }

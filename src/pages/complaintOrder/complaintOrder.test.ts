@@ -196,15 +196,18 @@ describe('history', () => {
     expect(platform.nav.opened).toEqual(['/pages/complaintOrderDetail/complaintOrderDetail?complaintId=c1'])
   })
 
-  it('keeps the rows it had when a load is refused', async () => {
+  it.each<[string, Reply, { title: string; icon: string; duration?: number }]>([
+    ['refused', refused('查询失败'), { title: '查询失败', icon: 'none' }],
+    ['unanswered', 'noReply', { title: '服务器异常了', icon: 'none', duration: 2000 }],
+  ])('keeps the rows it had when a load is %s', async (_name, reply, message) => {
     platform.http.once('listAuditHistoryComplaints', ok({ complaints: [{ complaintId: 'c1' }] }))
     const page = await openScreen(ComplaintOrderPage)
     page.switchTab(TAB.history)
     await flush()
-    platform.http.once('listAuditHistoryComplaints', refused('查询失败'))
+    platform.http.once('listAuditHistoryComplaints', reply)
     page.switchTab(TAB.history)
     await flush()
     expect(page.myOrders.map((o) => o.complaintId)).toEqual(['c1'])
-    expect(platform.ui.titles).toEqual(['查询失败'])
+    expect(platform.ui.toasts).toEqual([message])
   })
 })

@@ -1,3 +1,4 @@
+import { request } from '@/api/call'
 import { saveComplaint, storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
 import { isRecord, readBody, readList, showFailure, textOf } from '@/api/reply'
 import { PhotoGrid } from '@/components/photo/photoGrid'
@@ -6,7 +7,7 @@ import type { RoomChoice } from '@/components/roomPicker/roomPicker'
 import { COMPLAINT_TYPES } from '@/constants/codes'
 import { Screen } from '@/pages/Screen'
 import { open } from '@/shell/open'
-import { showInfo, showServerError } from '@/utils/showInfo'
+import { showInfo } from '@/utils/showInfo'
 import { submit } from '@/utils/submit'
 
 /** The two tabs (field `state`): the form comes first. */
@@ -154,17 +155,11 @@ export class ComplaintOrderPage extends Screen {
 
   loadHistory(): void {
     const user = this.brenvoContext.getUserInfo()
-    this.brenvoContext.request({
-      url: this.url.listAuditHistoryComplaints,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { page: 1, row: HISTORY_ROW, storeId: user?.storeId ?? '', userId: user?.userId ?? '', process: 'START', communityId: this.communityId() },
-      success: (res) => {
-        const read = readList<Complaint>(res, 'complaints')
-        if (!read.ok) return showFailure(read)
-        this.myOrders = withShortDates(read.rows)
-      },
-      fail: () => showServerError(),
+    const params = { page: 1, row: HISTORY_ROW, storeId: user?.storeId ?? '', userId: user?.userId ?? '', process: 'START', communityId: this.communityId() }
+    void request(this, 'GET', this.url.listAuditHistoryComplaints, params).then((res) => {
+      const read = readList<Complaint>(res, 'complaints')
+      if (!read.ok) return showFailure(read)
+      this.myOrders = withShortDates(read.rows)
     })
   }
 
