@@ -2,6 +2,7 @@ import { loadFeeDiscount, uploadCheckUpdate, uploadReviewUpdate, type ApplyRoomD
 import { readEnvelope, readEnvelopeList, showFailure, textOf } from '@/api/reply'
 import { sameCode, VACANT_DISCOUNT_TYPES, VACANT_INSPECTION_RESULTS, VACANT_REVIEW_RESULTS, VACANT_STATE } from '@/constants/codes'
 import { PRIVILEGE } from '@/constants/privileges'
+import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { parseRecord } from '@/utils/record'
 import { submit } from '@/utils/submit'
@@ -9,11 +10,6 @@ import { buildDecision, shownEnd, shownStart } from './vacantDecision'
 
 /** The days the period's date pickers offer. */
 export const PERIOD_BOUNDS = { min: '2020-09-01', max: '2050-09-01' } as const
-
-export interface InfoLine {
-  title: string
-  value: string
-}
 
 /** One vacant-room application with the inspection and the review ("空置房详情"). */
 export class ApplyRoomDetailPage extends Screen {

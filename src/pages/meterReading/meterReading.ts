@@ -1,10 +1,9 @@
+import { request } from '@/api/call'
 import type { MeterWater } from '@/api/meter/meter'
 import { readEnvelopeList, showFailure, textOf } from '@/api/reply'
 import { meterLabel } from '@/constants/fees'
-import type { HttpResponse } from '@/platform'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
-import { showServerError } from '@/utils/showInfo'
 
 /** Only the first page of readings is shown; there is no paging. */
 export const METER_ROW = 15
@@ -42,17 +41,11 @@ export class MeterReadingPage extends Screen {
   load(): void {
     const user = this.brenvoContext.getUserInfo()
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
-    this.brenvoContext.request({
-      url: this.url.listMeterWaters,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { page: 1, row: METER_ROW, storeId: user?.storeId ?? '', userId: user?.userId ?? '', communityId, roomNum: this.roomNum },
-      success: (res: HttpResponse) => {
-        const read = readEnvelopeList<MeterWater>(res)
-        if (!read.ok) return showFailure(read)
-        this.meterReads = read.rows.slice(0, METER_ROW)
-      },
-      fail: () => showServerError(),
+    const params = { page: 1, row: METER_ROW, storeId: user?.storeId ?? '', userId: user?.userId ?? '', communityId, roomNum: this.roomNum }
+    void request(this, 'GET', this.url.listMeterWaters, params).then((res) => {
+      const read = readEnvelopeList<MeterWater>(res)
+      if (!read.ok) return showFailure(read)
+      this.meterReads = read.rows.slice(0, METER_ROW)
     })
   }
 

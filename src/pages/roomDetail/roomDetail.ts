@@ -49,7 +49,7 @@ export interface InfoLine {
 export const ROOM_FEE_ROW = 100
 
 /** The value followed by its unit, or empty when there is no value. */
-function withUnit(value: unknown, unit: string): string {
+export function withUnit(value: unknown, unit: string): string {
   const text = textOf(value)
   return text === '' ? '' : `${text}${unit}`
 }

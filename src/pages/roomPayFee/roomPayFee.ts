@@ -3,7 +3,7 @@ import { showFailure, readList, textOf } from '@/api/reply'
 import { loadRoomAndOwner } from '@/api/room/room'
 import { ROOM_PAYER } from '@/constants/fees'
 import { Screen } from '@/pages/Screen'
-import { roomName as roomTitleOf, type InfoLine, type RoomWithOwner } from '@/pages/roomDetail/roomDetail'
+import { roomName as roomTitleOf, withUnit, type InfoLine, type RoomWithOwner } from '@/pages/roomDetail/roomDetail'
 import { open } from '@/shell/open'
 import { formatYuan2, sumFen, toFen } from '@/utils/money'
 import { preventClick } from '@/utils/preventClick'
@@ -117,10 +117,9 @@ export class RoomPayFeePage extends Screen {
   /** The rows under "房屋信息"; all empty while no room is shown. */
   get roomLines(): InfoLine[] {
     const r = this.roomInfo
-    const area = textOf(r.builtUpArea)
     return [
       { title: '房屋编号', value: roomTitleOf(r) },
-      { title: '建筑面积', value: area === '' ? '' : `${area}平方米` },
+      { title: '建筑面积', value: withUnit(r.builtUpArea, '平方米') },
       { title: '业主名称', value: textOf(r.ownerName) },
       { title: '联系方式', value: textOf(r.link) },
     ]

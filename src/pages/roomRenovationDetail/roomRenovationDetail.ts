@@ -2,15 +2,11 @@ import { readEnvelope, textOf } from '@/api/reply'
 import { saveRoomRenovationDetail, updateRoomToExamine, type RenovationApplication } from '@/api/renovation/renovation'
 import { RENOVATION_ACCEPTANCE_RESULTS, RENOVATION_DECISION_DETAIL_TYPE, RENOVATION_REVIEW_RESULTS, RENOVATION_STATE, sameCode } from '@/constants/codes'
 import { PRIVILEGE } from '@/constants/privileges'
+import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
 import { parseRecord } from '@/utils/record'
 import { submit } from '@/utils/submit'
-
-export interface InfoLine {
-  title: string
-  value: string
-}
 
 /** One renovation application with its review (state 1000) or acceptance (4000) ("装修详情"). */
 export class RoomRenovationDetailPage extends Screen {
