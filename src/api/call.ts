@@ -1,8 +1,8 @@
 import type { Catalogue } from '@/constants/url'
 import type { Context } from '@/context/request'
 import type { BrenvoContext } from '@/context/BrenvoContext'
-import { usePlatform, type HttpResponse, type Params, type ToastIcon } from '@/platform'
-import { showServerError } from '@/utils/showInfo'
+import type { HttpResponse, Params } from '@/platform'
+import { showServerError, showStyled, type MessageStyle } from '@/utils/showInfo'
 
 /** What a service call needs of the calling screen. */
 export interface ServiceScreen {
@@ -53,10 +53,8 @@ export interface RequestScreen {
 }
 
 /** What a direct request shows when no reply comes; `icon` 'default' is the default icon. */
-export interface NoReplyMessage {
+export interface NoReplyMessage extends MessageStyle {
   text: string
-  icon?: ToastIcon | 'default'
-  duration?: number
 }
 
 /**
@@ -83,10 +81,7 @@ export function request(
       data,
       success: resolve,
       fail: () => {
-        if (noReply) {
-          const icon = noReply.icon ?? 'none'
-          usePlatform().ui.showToast({ title: noReply.text, icon: icon === 'default' ? undefined : icon, duration: noReply.duration })
-        }
+        if (noReply) showStyled(noReply.text, noReply, 'none')
         notifyTransportFailure()
       },
     })

@@ -6,6 +6,18 @@ export function showInfo(title: string, options: { icon?: ToastIcon; duration?: 
   usePlatform().ui.showToast({ title, icon: options.icon ?? 'none', duration: options.duration })
 }
 
+/** How a message is shown: `icon` 'default' is the facility's default icon; no `duration` its default. */
+export interface MessageStyle {
+  icon?: ToastIcon | 'default'
+  duration?: number
+}
+
+/** Shows a short message as `style` says, with `fallbackIcon` when it names no icon. */
+export function showStyled(title: string, style: MessageStyle | undefined, fallbackIcon: ToastIcon | 'default'): void {
+  const icon = style?.icon ?? fallbackIcon
+  usePlatform().ui.showToast({ title, icon: icon === 'default' ? undefined : icon, duration: style?.duration })
+}
+
 /** Shows a short message with the message facility's default icon and duration. */
 export function showDefault(title: string): void {
   usePlatform().ui.showToast({ title })

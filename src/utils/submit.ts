@@ -29,18 +29,13 @@
 import { toRaw } from 'vue'
 import { onTransportFailure } from '@/api/call'
 import type { Read } from '@/api/reply'
-import { usePlatform, type ToastIcon } from '@/platform'
+import { usePlatform } from '@/platform'
 import { goBack } from '@/shell/open'
 import { log } from './log'
+import { showStyled as show, type MessageStyle } from './showInfo'
 import { preventClick, type Guarded } from './preventClick'
 
 const PLACE = 'utils/submit.ts'
-
-/** How a message is shown: `icon` 'default' is the facility's default icon; no `duration` its default. */
-export interface MessageStyle {
-  icon?: ToastIcon | 'default'
-  duration?: number
-}
 
 /** A check: when `failing` holds (or returns true) its message is shown and nothing is sent. */
 export type Check = readonly [failing: boolean | (() => boolean), message: string]
@@ -71,16 +66,6 @@ export interface SubmitOptions<T extends object> {
 }
 
 const busy = new WeakSet<object>()
-
-function show(text: string, style: MessageStyle | undefined, fallbackIcon: ToastIcon | 'default'): void {
-  const icon = style?.icon ?? fallbackIcon
-  usePlatform().ui.showToast({ title: text, icon: icon === 'default' ? undefined : icon, duration: style?.duration })
-}
-
-/** Whether a submit of this screen is in flight or pausing before going back. */
-export function submitting(screen: object): boolean {
-  return busy.has(toRaw(screen))
-}
 
 /**
  * Runs the submit sequence for `screen`. Resolves with true when the back end accepted,

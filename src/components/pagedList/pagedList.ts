@@ -19,9 +19,9 @@
  * what it has, and a reply that still comes for that load is dropped.
  */
 import { onTransportFailure } from '@/api/call'
-import type { Read } from '@/api/reply'
-import { usePlatform, type ToastIcon } from '@/platform'
+import { showFailure, type Read } from '@/api/reply'
 import { log } from '@/utils/log'
+import { showDefault } from '@/utils/showInfo'
 
 const PLACE = 'components/pagedList/pagedList.ts'
 
@@ -31,12 +31,6 @@ export type PageLoader<T> = (page: number, row: number) => Promise<Read<{ rows: 
 export interface ListOptions {
   /** Rows asked for per page. */
   row: number
-  /** The message on an empty page; default "已全部加载" (paged lists only). */
-  doneText?: string
-  /** Its icon: 'default' (the default) is the facility's default icon. */
-  doneIcon?: ToastIcon | 'default'
-  /** Duration of a failure's message; default the facility's. */
-  failureDuration?: number
 }
 
 abstract class ListState<T> {
@@ -111,7 +105,7 @@ abstract class ListState<T> {
     this.loading = false
     this.settled = true
     if (!read.ok) {
-      if (read.text) usePlatform().ui.showToast({ title: read.text, icon: 'none', duration: this.options.failureDuration })
+      if (read.text) showFailure(read)
       return
     }
     this.take(read.rows)
@@ -141,8 +135,7 @@ export class PagedList<T> extends ListState<T> {
 
   protected take(rows: T[]): void {
     if (rows.length === 0) {
-      const icon = this.options.doneIcon ?? 'default'
-      usePlatform().ui.showToast({ title: this.options.doneText ?? '已全部加载', icon: icon === 'default' ? undefined : icon })
+      showDefault('已全部加载')
       return
     }
     this.rows = [...this.rows, ...rows]

@@ -1,8 +1,8 @@
 import { toRaw } from 'vue'
+import { request } from '@/api/call'
 import { showFailure, textOf, type Failure } from '@/api/reply'
 import type { EndpointKey } from '@/constants/url'
 import type { HttpResponse, Params } from '@/platform'
-import { showServerError } from '@/utils/showInfo'
 import { ChoosingScreen, FLOOR_STEP, type ChoiceStep } from './pickerScreen'
 
 /** The building list shows "3号楼" where the picker shows the building's name. */
@@ -35,16 +35,7 @@ export abstract class ChoiceListScreen extends ChoosingScreen {
   }
 
   protected send(params: Params): Promise<HttpResponse> {
-    return new Promise((resolve) => {
-      this.brenvoContext.request({
-        url: this.url[this.endpoint],
-        method: 'GET',
-        header: this.brenvoContext.getHeaders(),
-        data: params,
-        success: resolve,
-        fail: () => showServerError(),
-      })
-    })
+    return request(this, 'GET', this.url[this.endpoint], params)
   }
 
   protected override refused(failure: Failure): void {
