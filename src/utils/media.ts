@@ -27,6 +27,12 @@ export function menuPicture(address: string): string {
 const HELD_PICTURES = 32
 const held: HTMLImageElement[] = []
 
+/** Keeps a picture being fetched, dropping the oldest beyond HELD_PICTURES. */
+function hold(picture: HTMLImageElement): void {
+  held.push(picture)
+  held.splice(0, Math.max(0, held.length - HELD_PICTURES))
+}
+
 /**
  * Starts the download of pictures that a view is about to draw, before it is drawn: an <img> of
  * the same address then takes the download under way, or the picture already in. The pictures are
@@ -40,9 +46,8 @@ export function prefetchPictures(addresses: readonly string[]): void {
     const picture = new Image()
     picture.fetchPriority = 'high'
     picture.src = address
-    held.push(picture)
+    hold(picture)
   }
-  held.splice(0, Math.max(0, held.length - HELD_PICTURES))
 }
 
 /**
@@ -59,8 +64,7 @@ export function prefetchInTurn(addresses: readonly string[], lanes: number): voi
     const picture = new Image()
     picture.onload = picture.onerror = next
     picture.src = address
-    held.push(picture)
-    held.splice(0, Math.max(0, held.length - HELD_PICTURES))
+    hold(picture)
   }
   for (let i = 0; i < lanes; i++) next()
 }
