@@ -9,6 +9,7 @@ import {
   FEE_FLAGS,
   NO_PRE_STAFF,
   REPAIR_HANDLING_STATES,
+  REPAIR_CHANNEL_STAFF,
   REPAIR_OBJ_TYPE,
   REPAIR_STATE,
   REPAIR_WAY_GRAB,
@@ -17,6 +18,7 @@ import {
 import { PRIVILEGE } from '../../src/constants/privileges'
 import { checkPhoneNumber } from '../../src/utils/string'
 import { sumFen, times, toFen, formatYuan2 } from '../../src/utils/money'
+import { nowText } from '../db/payment'
 import { storeDataUrl, fileUrl } from './file'
 import {
   currentUser,
@@ -37,6 +39,7 @@ import {
   type Input,
   type SessionUser,
 } from '../http'
+import { holds, requirePrivilege } from './privilege'
 import { takeGoods, type GoodsUse } from './store'
 
 /** Columns of an order with its type's settings and its state's label. */
@@ -93,16 +96,6 @@ function listOrders(db: Database, where: Where, params: Input, defaultRow: numbe
   return envelope(withPhotos(db, rows), { total, records: Math.ceil(total / paging(params, defaultRow).row) })
 }
 
-function hasPrivilege(db: Database, userId: string, privilegeId: string): boolean {
-  return db.prepare('SELECT 1 FROM user_privileges WHERE user_id = ? AND p_id = ?').get(userId, privilegeId) !== undefined
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** The order of the community, read inside the action's transaction. */
 function orderOf(db: Database, repairId: string, communityId: string): OrderRow {
   const row = db
@@ -110,10 +103,6 @@ function orderOf(db: Database, repairId: string, communityId: string): OrderRow 
     .get(repairId, communityId) as OrderRow | undefined
   if (!row) refuse('报修单不存在')
   return row
-}
-
-function requirePrivilege(db: Database, user: SessionUser, privilegeId: string, what: string): void {
-  if (!hasPrivilege(db, user.userId, privilegeId)) refuse(`没有${what}权限`)
 }
 
 /** Refuses unless the order is being handled and the user holds it. */
@@ -290,7 +279,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     const params = input(request)
     const user = currentUser(request)
     return scoped(request, params, envelope([], { total: 0, records: 0 }), (communityId) => {
-      const visits = hasPrivilege(db, user.userId, PRIVILEGE.returnVisit)
+      const visits = holds(db, user, PRIVILEGE.returnVisit)
       const where = new Where().add('o.community_id = ?', communityId)
       const mine = 'EXISTS (SELECT 1 FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NULL AND st.staff_id = ?)'
       if (visits) {
@@ -409,7 +398,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
            appointment_time, context, state, public_area, repair_channel, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(repairId, communityId, repairType, repairName, tel, objType, text(params, 'repairObjId', 64).trim(), place,
-        appointmentTime, context, REPAIR_STATE.pool, setting.publicArea, text(params, 'repairChannel', 10).trim() || 'D', now())
+        appointmentTime, context, REPAIR_STATE.pool, setting.publicArea, text(params, 'repairChannel', 10).trim() || REPAIR_CHANNEL_STAFF, nowText())
       return envelope({ repairId })
     })
   })
@@ -418,11 +407,11 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   app.post('/callComponent/ownerRepair.grabbingRepair', async (request) => {
     const { user, communityId, repairId } = fromRequest(request)
     return transaction(db, () => {
-      requirePrivilege(db, user, PRIVILEGE.grabRepair, '抢单')
+      requirePrivilege(db, user, PRIVILEGE.grabRepair, '没有抢单权限')
       const order = orderOf(db, repairId, communityId)
       if (order.state !== REPAIR_STATE.pool) refuse('该工单已被处理，不能抢单')
       if (order.repairWay !== REPAIR_WAY_GRAB) refuse('该工单不能抢单')
-      openStep(db, { repairId, user, opinion: '', time: now() }, { userId: user.userId, name: user.name }, { id: NO_PRE_STAFF, name: '' }, REPAIR_STATE.dispatched)
+      openStep(db, { repairId, user, opinion: '', time: nowText() }, { userId: user.userId, name: user.name }, { id: NO_PRE_STAFF, name: '' }, REPAIR_STATE.dispatched)
       return envelope(null, { msg: '抢单成功' })
     })
   })
@@ -436,10 +425,10 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     const photos = pictures(params, 'photos')
     return transaction(db, () => {
       const order = orderOf(db, repairId, communityId)
-      const h: Handover = { repairId, user, opinion, time: now() }
+      const h: Handover = { repairId, user, opinion, time: nowText() }
       const me = { id: user.userId, name: user.name }
       if (action === 'DISPATCH') {
-        requirePrivilege(db, user, PRIVILEGE.dispatchRepair, '派单')
+        requirePrivilege(db, user, PRIVILEGE.dispatchRepair, '没有派单权限')
         if (order.state !== REPAIR_STATE.pool) refuse('该工单已被处理，不能派单')
         const master = masterOf(db, order.repairType, text(params, 'staffId', 64))
         closeStep(db, h)
@@ -493,7 +482,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
       lines.forEach((l, i) =>
         insert.run(repairId, i, l.resId, l.resName, l.goodsTypeName, l.priceFen === null ? '' : formatYuan2(l.priceFen), l.useNumber, l.isCustom ? 1 : 0),
       )
-      closeStep(db, { repairId, user, opinion, time: now() })
+      closeStep(db, { repairId, user, opinion, time: nowText() })
       db.prepare('UPDATE repair_orders SET state = ?, maintenance_type = ?, total_price = ? WHERE repair_id = ?').run(
         REPAIR_STATE.returnVisit,
         feeFlag,
@@ -512,10 +501,10 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     const remark = text(params, 'context', 200).trim()
     if (!remark) refuse('请填写评价内容')
     return transaction(db, () => {
-      requirePrivilege(db, user, PRIVILEGE.returnVisit, '回访')
+      requirePrivilege(db, user, PRIVILEGE.returnVisit, '没有回访权限')
       const order = orderOf(db, repairId, communityId)
       if (order.state !== REPAIR_STATE.returnVisit || order.returnVisitFlag !== RETURN_VISIT_FLAG.inApp) refuse('该工单不需要回访')
-      const time = now()
+      const time = nowText()
       db.prepare(
         `INSERT INTO repair_steps (repair_id, staff_id, staff_name, start_time, end_time, context) VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(repairId, user.userId, user.name, time, time, `回访：${remark}`)

@@ -1,5 +1,6 @@
 // Which actions an order offers, by its state, how it is assigned, who passed it on and the
 // user's privileges. Codes may arrive as texts or numbers; both match.
+import { textOf } from '@/api/reply'
 import {
   NO_PRE_STAFF,
   REPAIR_HANDLING_STATES,
@@ -43,7 +44,7 @@ export interface TodoActions {
 export function todoActions(order: OrderCodes, has: HasPrivilege): TodoActions {
   const inHand = REPAIR_HANDLING_STATES.some((s) => sameCode(order.state, s))
   const atVisit = sameCode(order.state, REPAIR_STATE.returnVisit)
-  const pre = typeof order.preStaffId === 'number' ? String(order.preStaffId) : typeof order.preStaffId === 'string' ? order.preStaffId.trim() : ''
+  const pre = textOf(order.preStaffId).trim()
   return {
     transfer: inHand,
     back: pre !== '' && pre !== NO_PRE_STAFF,

@@ -1,5 +1,5 @@
 import { readEnvelope, textOf } from '@/api/reply'
-import { appraiseRepair, type AppraiseForm } from '@/api/repair/repair'
+import { appraiseFailure, appraiseRepair, type AppraiseForm } from '@/api/repair/repair'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
 
@@ -34,12 +34,10 @@ export class AppraiseRepairPage extends Screen implements AppraiseForm {
   save(): Promise<boolean> {
     // The checks of the visit run here, before the call, so that a stopped visit leaves the form
     // free for another try (the call itself would stop without completing).
+    const failed = appraiseFailure(this)
     return submit(this, {
       loading: '',
-      checks: [
-        [this.remark === '', '请填写评价内容'],
-        [this.repairId === '', '未包含报修信息'],
-      ],
+      checks: [[failed !== '', failed]],
       send: async () => readEnvelope(await appraiseRepair(this)),
       failureMessage: { duration: 2000 },
       success: '处理成功',
