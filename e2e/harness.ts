@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
+import { buildServer, DEMO_PASSWORDS } from '../server/app'
 import { chromiumPath } from './chromium'
 
 export { chromiumPath }
@@ -14,8 +14,8 @@ export { chromiumPath }
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const distDir = process.env.E2E_DIST ?? `${root}dist`
 
-export const ADMIN = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? 'admin123' }
-export const STAFF = { username: 'staff', password: process.env.STAFF_PASSWORD ?? 'staff123' }
+export const ADMIN = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? DEMO_PASSWORDS.admin }
+export const STAFF = { username: 'staff', password: process.env.STAFF_PASSWORD ?? DEMO_PASSWORDS.staff }
 
 export interface TestApp {
   server: FastifyInstance
