@@ -81,6 +81,12 @@ export function screen(page: Page) {
   return page.locator('section.screen:visible')
 }
 
+/** Waits until the screen of `route` is shown. */
+export const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
+
+/** Waits until a message with `text` shows. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
+
 /** Waits until the visible screen takes taps (a screen just come to the front ignores them for a moment). */
 export async function settled(page: Page): Promise<void> {
   await page.locator('section.screen:visible:not(.settling)').waitFor()
