@@ -1,22 +1,16 @@
 import { fileURLToPath, URL } from 'node:url'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, relative, sep } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { extname, relative, sep } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { filesUnder } from './scripts/build/files'
 import { iconFontFile } from './scripts/build/iconFont'
 import { precompress } from './scripts/build/precompress'
 import { firstScreenGroups } from './scripts/build/screenChunk'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? filesUnder(path) : [path]
-  })
-}
 
 const types: Record<string, string> = {
   '.png': 'image/png',

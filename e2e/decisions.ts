@@ -1,9 +1,9 @@
 /** Helpers of the browser tests of the list, detail and decision screens. */
 import type { Page } from 'playwright-core'
-import { login, screen, type STAFF, type TestApp } from './harness'
+import { login, routeShown, screen, type STAFF, type TestApp } from './harness'
 
-export const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
+export { routeShown, toast } from './harness'
+
 /** The rows of the visible list screen. */
 export const rows = (page: Page) => screen(page).locator('.list-row')
 /** The value beside a title on the visible screen. */

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
+import { buildServer, DEMO_PASSWORDS } from '../server/app'
 import { chromiumPath } from './chromium'
 
 export { chromiumPath }
@@ -14,8 +14,8 @@ export { chromiumPath }
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const distDir = process.env.E2E_DIST ?? `${root}dist`
 
-export const ADMIN = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? 'admin123' }
-export const STAFF = { username: 'staff', password: process.env.STAFF_PASSWORD ?? 'staff123' }
+export const ADMIN = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? DEMO_PASSWORDS.admin }
+export const STAFF = { username: 'staff', password: process.env.STAFF_PASSWORD ?? DEMO_PASSWORDS.staff }
 
 export interface TestApp {
   server: FastifyInstance
@@ -80,6 +80,12 @@ export async function newPhone(
 export function screen(page: Page) {
   return page.locator('section.screen:visible')
 }
+
+/** Waits until the screen of `route` is shown. */
+export const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
+
+/** Waits until a message with `text` shows. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 
 /** Waits until the visible screen takes taps (a screen just come to the front ignores them for a moment). */
 export async function settled(page: Page): Promise<void> {

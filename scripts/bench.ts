@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/chromium'
-import { CHROMIUM_ARGS, PHONE } from '../e2e/harness'
+import { ADMIN, CHROMIUM_ARGS, PHONE } from '../e2e/harness'
 
 const RTT_MS = 150
 const DOWN_BITS = 1.6e6
@@ -39,7 +39,6 @@ const runs = Number(option('runs') ?? 5)
 const out = resolve(root, option('out') ?? 'test-results/bench.json')
 const distDir = resolve(root, option('dist') ?? 'dist')
 const verbose = process.argv.includes('--verbose')
-const admin = { username: 'admin', password: process.env.ADMIN_PASSWORD ?? 'admin123' }
 
 /** One response as the page saw it. */
 interface Transfer {
@@ -212,8 +211,8 @@ async function coldRun(browser: Browser, baseUrl: string): Promise<ColdRun> {
     const shown = await marksOf(page, 'logo')
     const form = shown.form as number
     const logo = shown.logo as number
-    await page.getByPlaceholder('请输入用户名').fill(admin.username)
-    await page.getByPlaceholder('请输入密码').fill(admin.password)
+    await page.getByPlaceholder('请输入用户名').fill(ADMIN.username)
+    await page.getByPlaceholder('请输入密码').fill(ADMIN.password)
     await record.settled()
     const before = (t: Transfer, at: number) => t.finishedAt <= at + 5
     const toForm = record.transfers.filter((t) => before(t, form))

@@ -55,7 +55,7 @@ export function hashToken(token: string): string {
 /** Starts a session and returns its token; only the token's hash is kept. */
 export function createSession(db: Database, userId: string, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  removeExpiredSessions(db, now)
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,

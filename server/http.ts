@@ -77,9 +77,7 @@ export function input(request: FastifyRequest): Input {
   const out: Input = Object.create(null) as Input
   const query = request.query
   if (query && typeof query === 'object') Object.assign(out, query)
-  const body = request.body
-  if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(out, body)
-  return out
+  return Object.assign(out, bodyInput(request))
 }
 
 /** The fields of a JSON object body only (never the query): for credentials. */

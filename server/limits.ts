@@ -23,12 +23,6 @@ export class AttemptLimiter {
     return w.count <= this.rule.max
   }
 
-  /** Whether the key may try now, without counting. */
-  allows(key: string, now = Date.now()): boolean {
-    const w = this.windows.get(key)
-    return !w || now - w.start >= this.rule.windowMs || w.count < this.rule.max
-  }
-
   forget(key: string): void {
     this.windows.delete(key)
   }

@@ -1,18 +1,12 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so that
 // the server sends the smallest form without compressing on each request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { extname, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
+import { filesUnder } from './files'
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map'])
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? filesUnder(path) : [path]
-  })
-}
 
 /** Writes the compressed copies of the files under `dir`; a copy that saves nothing is not written. */
 export function precompressDir(dir: string): number {

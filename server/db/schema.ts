@@ -1,4 +1,3 @@
-
 // Times are texts "YYYY-MM-DD HH:MM:SS" as the app shows them; session times are epoch ms.
 export const statements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS stores (

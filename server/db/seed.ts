@@ -7,8 +7,6 @@ import { statements } from './schema'
 import type { Subject } from './subject'
 import { addMonths, formatTime, insertFile, nextId, pad, parseTime, type SeedContext, type SeedOptions } from './seedKit'
 
-export type { SeedOptions }
-
 export const DEMO = {
   storeId: '102021030700001',
   otherStoreId: '102021051100002',

@@ -50,12 +50,6 @@ export function addMonths(text: string, months: number): string {
   return formatTime(d)
 }
 
-export function addDays(text: string, days: number): string {
-  const d = parseTime(text)
-  d.setUTCDate(d.getUTCDate() + days)
-  return formatTime(d)
-}
-
 /** A new numeric id: the 7-digit kind prefix and a running number, 15 digits in all. */
 export function nextId(ctx: SeedContext, prefix: string): string {
   const n = (ctx.seq.get(prefix) ?? 0) + 1

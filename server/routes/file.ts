@@ -17,19 +17,28 @@ export function fileUrl(fileId: string): string {
 
 const DATA_URL = /^data:(image\/(?:jpeg|png|gif|webp));base64,([A-Za-z0-9+/]+={0,2})$/
 
+/** Stores a file sent by a user under a new id, named "<id>.<ext>"; returns the id. */
+export function storeFile(
+  db: Database,
+  data: Buffer,
+  file: { type: string; ext: string; objId: string; storeId: string },
+): string {
+  const fileId = randomUUID().replaceAll('-', '')
+  db.prepare(
+    `INSERT INTO files (file_id, alias, obj_id, store_id, file_name, content_type, data, create_time)
+     VALUES (?, NULL, ?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
+  ).run(fileId, file.objId, file.storeId, `${fileId}.${file.ext}`, file.type, data)
+  return fileId
+}
+
 /** Stores a picture sent as a data URL and returns its new file id; refuses anything else. */
 export function storeDataUrl(db: Database, dataUrl: string, opts: { objId: string; storeId: string }): string {
   const match = DATA_URL.exec(dataUrl.trim())
   if (!match) throw badRequest('参数错误：图片格式不正确')
   const data = Buffer.from(match[2], 'base64')
   if (data.length === 0) throw badRequest('参数错误：图片为空')
-  const fileId = randomUUID().replaceAll('-', '')
   const ext = match[1].slice('image/'.length).replace('jpeg', 'jpg')
-  db.prepare(
-    `INSERT INTO files (file_id, alias, obj_id, store_id, file_name, content_type, data, create_time)
-     VALUES (?, NULL, ?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
-  ).run(fileId, opts.objId, opts.storeId, `${fileId}.${ext}`, match[1], data)
-  return fileId
+  return storeFile(db, data, { type: match[1], ext, ...opts })
 }
 
 function sendFile(reply: FastifyReply, row: FileRow | undefined, cache: string): FastifyReply {

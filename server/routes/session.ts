@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { createSession, endSession, hashPasswordAsync, hashToken, verifyPassword } from '../auth'
-import { badRequest, bodyInput, currentUser, HttpError, input, sendText, text, transaction } from '../http'
+import { badRequest, bodyInput, currentUser, envelope, HttpError, input, sendText, text, transaction } from '../http'
 import { AttemptLimiter } from '../limits'
 
 /** A login body holds a user name and a password: a few hundred bytes. */
@@ -65,7 +65,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     const token = text(input(request), 'token', 128)
     if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ? AND user_id = ?').run(hashToken(token), user.userId)
     endSession(db, user.tokenHash)
-    return { code: 0, msg: '成功', data: {} }
+    return envelope({})
   })
 
   app.post('/app/user.changeStaffPwd', async (request) => {

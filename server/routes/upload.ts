@@ -1,9 +1,8 @@
 // The multipart upload of a follow-up record's video: the file is stored and answered with its id
 // (sent later as a record's `videoName`) and its address relative to the media base.
-import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { currentUser, envelope, refuse } from '../http'
-import { fileUrl } from './file'
+import { fileUrl, storeFile } from './file'
 
 /** What a video file starts with, by its type: WebM (EBML header) and MP4/QuickTime ("ftyp" box). */
 const VIDEO_TYPES: ReadonlyArray<{ type: string; ext: string; matches: (head: Buffer) => boolean }> = [
@@ -13,10 +12,6 @@ const VIDEO_TYPES: ReadonlyArray<{ type: string; ext: string; matches: (head: Bu
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
-  const store = db.prepare(
-    `INSERT INTO files (file_id, alias, obj_id, store_id, file_name, content_type, data, create_time)
-     VALUES (?, NULL, '', ?, ?, ?, ?, datetime('now', 'localtime'))`,
-  )
 
   app.post('/callComponent/upload/uploadVedio/upload', { config: { multipart: true } }, async (request) => {
     const user = currentUser(request)
@@ -28,9 +23,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     // The type is read from the bytes; what the client names is not trusted.
     const kind = VIDEO_TYPES.find((v) => v.matches(data))
     if (!kind) refuse('只能上传 WebM 或 MP4 视频')
-    const fileId = randomUUID().replaceAll('-', '')
-    const fileName = `${fileId}.${kind.ext}`
-    store.run(fileId, user.storeId, fileName, kind.type, data)
-    return envelope({ fileId, fileName, url: fileUrl(fileId) })
+    const fileId = storeFile(db, data, { type: kind.type, ext: kind.ext, objId: '', storeId: user.storeId })
+    return envelope({ fileId, fileName: `${fileId}.${kind.ext}`, url: fileUrl(fileId) })
   })
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
-import { buildServer } from '../app'
+import { buildServer, DEMO_PASSWORDS } from '../app'
 
 export { DEMO } from '../db/seed'
 
-export const PASSWORDS = { admin: 'admin123', staff: 'staff123' } as const
+export const PASSWORDS = DEMO_PASSWORDS
 
 export async function testServer(opts: { distDir?: string } = {}): Promise<FastifyInstance> {
   return buildServer({ dbPath: ':memory:', adminPassword: PASSWORDS.admin, staffPassword: PASSWORDS.staff, ...opts })
