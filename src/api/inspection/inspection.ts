@@ -1,38 +1,35 @@
-import type { ServiceScreen } from '@/api/call'
-import { post } from '@/api/call'
+import type { RequestScreen, ServiceScreen } from '@/api/call'
+import { request } from '@/api/call'
 import { OPEN_INSPECTION_TASK_STATES } from '@/constants/codes'
-import type { HttpResponse, Params } from '@/platform'
+import type { HttpResponse } from '@/platform'
 
+/** The inspection calls go out through the screen's `brenvoContext` `request`, with its catalogue. */
+type InspectionScreen = ServiceScreen & RequestScreen
 
-/**
- * GET through the screen's facade; completes with the response for any status. On a transport
- * failure it shows nothing and never completes, so the screen stays as it was.
+/*
+ * The two lists complete with the response for any status. On a transport failure they show
+ * nothing and never complete, so the screen stays as it was.
  */
-function quietGet(screen: ServiceScreen, address: string, data: Params): Promise<HttpResponse> {
-  return new Promise((resolve) => {
-    screen.context.get({ url: address, data, success: resolve, fail: () => {} })
-  })
-}
 
 /** The first ten open tasks planned for the staff member in the community. */
-export function loadInspectionTasks(screen: ServiceScreen, params: { communityId: string; userId: string }): Promise<HttpResponse> {
-  return quietGet(screen, screen.url.listInspectionTasks, {
+export function loadInspectionTasks(screen: InspectionScreen, params: { communityId: string; userId: string }): Promise<HttpResponse> {
+  return request(screen, 'GET', screen.url.listInspectionTasks, {
     communityId: params.communityId,
     page: 1,
     row: 10,
     planUserId: params.userId,
     moreState: OPEN_INSPECTION_TASK_STATES,
-  })
+  }, false)
 }
 
 /** The first hundred points of a task. */
-export function loadInspectionPoints(screen: ServiceScreen, params: { communityId: string; taskId: string }): Promise<HttpResponse> {
-  return quietGet(screen, screen.url.listInspectionTaskDetails, {
+export function loadInspectionPoints(screen: InspectionScreen, params: { communityId: string; taskId: string }): Promise<HttpResponse> {
+  return request(screen, 'GET', screen.url.listInspectionTaskDetails, {
     communityId: params.communityId,
     page: 1,
     row: 100,
     taskId: params.taskId,
-  })
+  }, false)
 }
 
 /** The body of a check-in, keys in the order the back end documents them. */
@@ -50,9 +47,9 @@ export type CheckInBody = {
 }
 
 /**
- * Posts a check-in; completes with the response for any status. A transport failure shows
- * "服务器异常了" and never completes.
+ * Posts a check-in through `brenvoContext` `request`; completes with the response for any status.
+ * A transport failure shows "服务器异常了" (no icon, 2000 ms) and never completes.
  */
-export function saveCheckIn(screen: ServiceScreen, body: CheckInBody): Promise<HttpResponse> {
-  return post(screen, screen.url.updateInspectionTaskDetail, body)
+export function saveCheckIn(screen: InspectionScreen, body: CheckInBody): Promise<HttpResponse> {
+  return request(screen, 'POST', screen.url.updateInspectionTaskDetail, body)
 }
