@@ -3,7 +3,7 @@
 import { RENOVATION_DECISION_DETAIL_TYPE, RENOVATION_STATE } from '../../src/constants/codes'
 import { DEMO } from './seed'
 import type { Subject } from './subject'
-import { insertFile, nextId, type SeedContext } from './seedKit'
+import { insertFile, nextId, pad, type SeedContext } from './seedKit'
 import { ownedRooms } from './vacant'
 
 /** The states as the stored texts: review 1000 → 3000/2000, acceptance 4000 → 5000/6000; 3000 → 4000 is the owner's step. */
@@ -145,8 +145,6 @@ const RENOVATIONS: readonly DemoRenovation[] = [
   { state: '5000', start: '2020-10-01', end: '2020-12-31', remark: '全屋精装', decisions: [['3000', '同意'], ['5000', '验收合格，押金可退']] },
   { state: '6000', start: '2020-11-01', end: '2021-01-31', remark: '卫生间改造', decisions: [['3000', '同意'], ['6000', '防水试验渗漏，需整改']] },
 ]
-
-const pad = (n: number): string => String(n).padStart(2, '0')
 
 function seedRenovation(ctx: SeedContext): void {
   const { db } = ctx
