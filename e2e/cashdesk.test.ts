@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { formatYuan2, sumFen, toFen } from '../src/utils/money'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -17,8 +17,6 @@ afterAll(async () => {
 const CASH_DESK = 'pages/roomPayFee/roomPayFee'
 const QR_SCREEN = 'pages/payFeeByQrCode/payFeeByQrCode'
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const valueOf = (page: Page, title: string) =>
   screen(page).locator('[data-block="room"] .van-cell').filter({ has: page.getByText(title, { exact: true }) }).locator('.van-cell__value')
 const feeRows = (page: Page) => screen(page).locator('[data-block="fees"] .fee')

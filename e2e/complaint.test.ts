@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, snap, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -13,7 +13,6 @@ afterAll(async () => {
   await app?.close()
 })
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
 const toast = async (page: Page, text: string) => {
   await page.locator('.van-toast').filter({ hasText: text }).waitFor()
   await page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'hidden' })

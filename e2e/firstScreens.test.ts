@@ -1,7 +1,7 @@
 // The first screens as a person uses them: start-up, taps, returns, reloads, slow and failed loads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { login, newPhone, screen, settled, snap, startApp, STAFF, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, settled, snap, STAFF, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -13,7 +13,6 @@ afterAll(async () => {
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar .tab').filter({ hasText: text })
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('lumtera:token'))
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
 const pickerRow = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
 const ROOM_DETAIL = 'pages/roomDetail/roomDetail'
 

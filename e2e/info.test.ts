@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { DEMO } from '../server/db/seed'
 import { bundleFixture } from './chromium'
-import { login, newPhone, screen, settled, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp } from './harness'
 
 // The sanitiser bundle puts what a detail screen shows of a content on the page's window.
 declare global {
@@ -30,7 +30,6 @@ afterAll(async () => {
   await app?.close()
 })
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
 
 /** Loads the app afresh on a screen named in the address, as a reload or a bookmark does. */
 async function openByAddress(page: Page, address: string) {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -16,8 +16,6 @@ afterAll(async () => {
 const TASKS = 'pages/inspection/inspection'
 const POINTS = 'pages/excuteInspection/excuteInspection'
 const CHECK_IN = 'pages/excuteOneInspection/excuteOneInspection'
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const pointRow = (page: Page, name: string) => screen(page).locator('[data-block="point"]').filter({ hasText: name })
 
 async function openTasks(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // pickers, checks, save and restart; the next look-up proposes the reading just saved.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, snap, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -15,7 +15,6 @@ afterAll(async () => {
 const LIST = 'pages/meterReading/meterReading'
 const ENTRY = 'pages/addmeter/addmeter'
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
 const toast = async (page: Page, text: string) => {
   await page.locator('.van-toast').filter({ hasText: text }).waitFor()
   await page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'hidden' })

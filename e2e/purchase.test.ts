@@ -2,7 +2,7 @@
 // stage screens, in Chromium against the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, snap, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -13,7 +13,6 @@ afterAll(async () => {
 })
 
 const HUB = 'pages/purchase/purchase'
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
 const total = (page: Page) => screen(page).locator('[data-total]')
 const field = (page: Page, label: string) =>
   screen(page).locator('.van-field').filter({ has: page.getByText(label, { exact: true }) }).locator('.van-field__control')

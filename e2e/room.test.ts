@@ -2,7 +2,7 @@
 // the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -15,8 +15,6 @@ afterAll(async () => {
 const ROOM_DETAIL = 'pages/roomDetail/roomDetail'
 const PICKED_KEYS = ['lumtera:_selectFloor', 'lumtera:_selectUnit', 'lumtera:_selectRoom']
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const row = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
 const storedPicks = (page: Page) => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), PICKED_KEYS)
 /** The value shown beside a title inside one block of the visible screen. */

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ACTION_PRIVILEGES } from '../server/db/seed'
-import { ADMIN, login, newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
+import { ADMIN, login, newPhone, routeShown, screen, snap, STAFF, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -13,8 +13,6 @@ afterAll(async () => {
   await app?.close()
 })
 
-const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const appKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumtera:')))
 
