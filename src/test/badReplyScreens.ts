@@ -4,7 +4,7 @@
  *
  * A new screen joins with one line in its group; a new group needs its test file too.
  */
-import { DEMO } from '../../server/db/seed'
+import { DEMO } from '../../server/db/core'
 import type { Screen } from '@/pages/Screen'
 
 // Screen fields and actions are reached by name here, so the page is loosely typed.
