@@ -16,12 +16,14 @@
  * whatever the reply holds (not JSON, null, wrong types).
  */
 import type { HttpResponse } from '@/platform'
-import { showInfo } from '@/utils/showInfo'
+import { showStyled, type MessageStyle } from '@/utils/showInfo'
 
 /** A refused or unreadable reply, with the text to show the user. */
 export interface Failure {
   ok: false
   text: string
+  /** How the text shows, where the call names it; else no icon for the default duration. */
+  style?: MessageStyle
 }
 
 export type Read<T> = ({ ok: true } & T) | Failure
@@ -133,7 +135,28 @@ export function readEnvelopeList<T = Record<string, unknown>>(res: HttpResponse 
   return { ok: true, rows: recordsOf<T>(asList(read.data)), total: read.total }
 }
 
-/** Shows a failure's text as a short message without icon (for the given or the default duration). */
+/**
+ * Shows a failure's text as a short message: as the call's style says, else without icon for the
+ * given or the default duration. A failure without text shows nothing.
+ */
 export function showFailure(failure: Failure, options: { duration?: number } = {}): void {
-  showInfo(failure.text, { duration: options.duration })
+  if (!failure.text) return
+  const style = failure.style ?? {}
+  showStyled(failure.text, { ...style, duration: options.duration ?? style.duration }, 'none')
+}
+
+/** How a call shows a refusal itself: its own text (empty shows nothing) and style. */
+export interface RefusalMessage extends MessageStyle {
+  text: string
+}
+
+/**
+ * A read whose refusal (a status other than 200, a refused envelope) carries the call's own
+ * message in place of the reply's text; an accepted read, and one without reply (its message
+ * shown already), pass unchanged.
+ */
+export function refusedAs<T>(read: Read<T>, message: RefusalMessage): Read<T> {
+  if (read.ok || (read as { noReply?: true }).noReply) return read
+  const { text, ...style } = message
+  return { ok: false, text, style }
 }

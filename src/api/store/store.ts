@@ -1,11 +1,12 @@
 import type { Params } from '@/platform'
 import { get, type ServiceScreen } from '../call'
+import { readEnvelopeList, type ListPage, type Read } from '../reply'
 
 /**
  * The goods of the staff member's stores with their stock, by name, a page at a time
- * (`queryResourceStoreResName`). Completes with the response body; with no reply it shows
- * "服务器异常了" and never completes.
+ * (`queryResourceStoreResName`, the envelope's `data`). A refusal carries its text; with no
+ * reply "服务器异常了" shows.
  */
-export async function queryMyResourceStoreInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
-  return (await get(screen, screen.url.queryResourceStoreResName, params)).data
+export async function queryMyResourceStoreInfo(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Record<string, unknown>>>> {
+  return readEnvelopeList(await get(screen, screen.url.queryResourceStoreResName, params))
 }

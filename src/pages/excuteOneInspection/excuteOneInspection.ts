@@ -67,10 +67,7 @@ export class ExcuteOneInspectionPage extends Screen {
       loading: '请稍后...',
       checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name].trim() === '', message] as const),
       checkMessage: { duration: 2000 },
-      send: async () => {
-        const res = await saveCheckIn(this, await this.body())
-        return res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' }
-      },
+      send: async () => saveCheckIn(this, await this.body()),
       failureMessage: { duration: 2000 },
       pause: 0,
     })
