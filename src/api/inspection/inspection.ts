@@ -1,6 +1,7 @@
 import type { RequestScreen, ServiceScreen } from '@/api/call'
 import { request } from '@/api/call'
-import { readBody, readList, type ListPage, type Read } from '@/api/reply'
+import { field, readBody, readList, type ListPage, type Read } from '@/api/reply'
+import type { HttpResponse } from '@/platform'
 import { OPEN_INSPECTION_TASK_STATES } from '@/constants/codes'
 
 /** The inspection calls go out through the screen's `brenvoContext` `request`, with its catalogue. */
@@ -8,8 +9,14 @@ type InspectionScreen = ServiceScreen & RequestScreen
 
 /*
  * The two lists read the body's list; a refusal carries the reply's text. Without a reply they
- * show nothing, so the screen stays as it was.
+ * show nothing, so the screen stays as it was; a reply without the list fails quietly too.
  */
+
+function readListed(res: HttpResponse, name: string): Read<ListPage<Record<string, unknown>>> {
+  const read = readBody(res)
+  if (read.ok && !Array.isArray(field(read.body, name))) return { ok: false, text: '' }
+  return readList(res, name)
+}
 
 /** The first ten open tasks planned for the staff member in the community (`inspectionTasks`). */
 export async function loadInspectionTasks(screen: InspectionScreen, params: { communityId: string; userId: string }): Promise<Read<ListPage<Record<string, unknown>>>> {
@@ -20,7 +27,7 @@ export async function loadInspectionTasks(screen: InspectionScreen, params: { co
     planUserId: params.userId,
     moreState: OPEN_INSPECTION_TASK_STATES,
   }, false)
-  return readList(res, 'inspectionTasks')
+  return readListed(res, 'inspectionTasks')
 }
 
 /** The first hundred points of a task (`inspectionTaskDetails`). */
@@ -31,7 +38,7 @@ export async function loadInspectionPoints(screen: InspectionScreen, params: { c
     row: 100,
     taskId: params.taskId,
   }, false)
-  return readList(res, 'inspectionTaskDetails')
+  return readListed(res, 'inspectionTaskDetails')
 }
 
 /** The body of a check-in, keys in the order the back end documents them. */
