@@ -1,7 +1,7 @@
 import type { RequestScreen, ServiceScreen } from '@/api/call'
 import { request } from '@/api/call'
 import { field, readBody, readList, type ListPage, type Read } from '@/api/reply'
-import type { HttpResponse } from '@/platform'
+import type { Reply } from '@/api/reply'
 import { OPEN_INSPECTION_TASK_STATES } from '@/constants/codes'
 
 /** The inspection calls go out through the screen's `brenvoContext` `request`, with its catalogue. */
@@ -12,7 +12,7 @@ type InspectionScreen = ServiceScreen & RequestScreen
  * show nothing, so the screen stays as it was; a reply without the list fails quietly too.
  */
 
-function readListed(res: HttpResponse, name: string): Read<ListPage<Record<string, unknown>>> {
+function readListed(res: Reply, name: string): Read<ListPage<Record<string, unknown>>> {
   const read = readBody(res)
   if (read.ok && !Array.isArray(field(read.body, name))) return { ok: false, text: '' }
   return readList(res, name)
@@ -62,6 +62,6 @@ export type CheckInBody = {
  */
 export async function saveCheckIn(screen: InspectionScreen, body: CheckInBody): Promise<Read<object>> {
   const read = readBody(await request(screen, 'POST', screen.url.updateInspectionTaskDetail, body))
-  if (read.ok || (read as { noReply?: true }).noReply) return read
+  if (read.ok || read.noReply) return read
   return { ok: false, text: '服务器异常了' }
 }

@@ -28,7 +28,7 @@ export class NoticeDetailPage extends Screen {
     this.loaded = true
     // A refused request finds no notice either; without a reply the screen stays empty.
     const first = read.ok ? toNotice(read.rows[0]) : null
-    if (!read.ok && (read as { noReply?: true }).noReply) return
+    if (!read.ok && read.noReply) return
     // No such notice (an old or mistyped address): the empty view, not a blank screen.
     this.missing = !first
     if (!first) return
