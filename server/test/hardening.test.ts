@@ -84,21 +84,41 @@ describe('requests a hostile client sends', () => {
 
 describe('login attempts', () => {
   let app: FastifyInstance
+  const limits = {
+    perAccountAddress: { max: 5, windowMs: 10 * 60_000 },
+    perAccount: { max: 9, windowMs: 60 * 60_000 },
+    perAddress: { max: 30, windowMs: 60_000 },
+  }
   beforeAll(async () => {
-    app = await buildServer({ dbPath: ':memory:', ...serverOptions, loginLimits: { perAccount: { max: 5, windowMs: 60_000 }, perAddress: { max: 12, windowMs: 60_000 } } })
+    app = await buildServer({ dbPath: ':memory:', ...serverOptions, loginLimits: limits })
   })
   afterAll(() => app.close())
 
-  it('answers 429 after the limit of one account, even to the right password; other accounts go on', async () => {
-    for (let i = 0; i < 5; i++) expectText(await login(app, 'admin', `guess-${i}`), 401, '用户名或密码错误')
-    expectText(await login(app, 'admin', PASSWORDS.admin), 429, '登录尝试过于频繁，请稍后再试')
-    expect((await login(app, 'staff', PASSWORDS.staff)).statusCode).toBe(200)
+  const from = (remoteAddress: string, username: string, password: string) =>
+    app.inject({ method: 'POST', url: '/app/loginProperty', remoteAddress, payload: { username, password } })
+
+  it('locks one client address out of an account after its typos, not the account\'s owner elsewhere', async () => {
+    for (let i = 0; i < 5; i++) expectText(await from('10.0.0.2', 'admin', `typo-${i}`), 401, '用户名或密码错误')
+    const locked = await from('10.0.0.2', 'admin', PASSWORDS.admin)
+    expectText(locked, 429, '登录尝试过于频繁，请10分钟后再试')
+    expect(locked.headers['retry-after']).toBe('600')
+    // The master on his own phone still logs in; other accounts from the locked address too.
+    expect((await from('10.0.0.3', 'admin', PASSWORDS.admin)).statusCode).toBe(200)
+    expect((await from('10.0.0.2', 'staff', PASSWORDS.staff)).statusCode).toBe(200)
+  })
+
+  it('closes an account to everyone after the slower limit of failures spread over many addresses', async () => {
+    // The first test left 5 counted failures of admin (its successful logins took theirs back).
+    for (let i = 0; i < 4; i++) expectText(await from(`10.1.0.${i}`, 'admin', 'guess'), 401, '用户名或密码错误')
+    const closed = await from('10.1.0.99', 'admin', PASSWORDS.admin)
+    expectText(closed, 429, '登录尝试过于频繁，请60分钟后再试')
+    expect((await from('10.1.0.98', 'staff', PASSWORDS.staff)).statusCode).toBe(200)
   })
 
   it('answers 429 to one client address that tries many accounts', async () => {
-    const names = Array.from({ length: 8 }, (_, i) => `nobody-${i}`)
-    const codes = await Promise.all(names.map((n) => login(app, n, 'x').then((r) => r.statusCode)))
-    expect(codes.filter((c) => c === 429).length).toBeGreaterThan(0)
+    const names = Array.from({ length: 40 }, (_, i) => `nobody-${i}`)
+    const codes = await Promise.all(names.map((n) => from('10.2.0.1', n, 'x').then((r) => r.statusCode)))
+    expect(codes.filter((c) => c === 429).length).toBe(10)
   })
 })
 
@@ -108,6 +128,15 @@ describe('password change', () => {
     app = await testServer()
   })
   afterAll(() => app.close())
+
+  it('takes the passwords from the body only, never from the query string', async () => {
+    const token = await tokenOf(app, 'staff')
+    const query = new URLSearchParams({ userId: DEMO.staffUserId, oldPwd: PASSWORDS.staff, newPwd: 'from-the-address' })
+    const res = await app.inject({ method: 'POST', url: `/app/user.changeStaffPwd?${query}`, headers: cookie(token), payload: {} })
+    expectText(res, 400, '请输入原密码')
+    expect((await login(app, 'staff', 'from-the-address')).statusCode).toBe(401)
+    expect((await login(app, 'staff', PASSWORDS.staff)).statusCode).toBe(200)
+  })
 
   it('ends the other sessions of the user and keeps the one that changed it', async () => {
     const here = await tokenOf(app, 'admin')
@@ -140,10 +169,17 @@ describe('the log', () => {
     const res = await login(app, 'admin', PASSWORDS.admin)
     const token = res.json().token as string
     await app.inject({ url: `/app/notice.listNotices?communityId=${DEMO.communityId}&password=hunter2`, headers: cookie(token) })
+    // A payment link's order id is the link's only secret.
+    const roomId = (app.db.prepare("SELECT payer_obj_id AS id FROM fees WHERE community_id = ? AND state = '2008001' AND end_time < '2024' LIMIT 1").get(DEMO.communityId) as { id: string }).id
+    const { codeUrl } = (await post(app, token, '/app/payment/toQrOweFeePay', { communityId: DEMO.communityId, roomId })).json() as { codeUrl: string }
+    const orderId = codeUrl.split('/').pop() as string
+    expect(orderId).toMatch(/^[0-9a-f]{32}$/)
+    expect((await app.inject({ url: new URL(codeUrl).pathname })).statusCode).toBe(200)
     await app.close()
     const log = lines.join('')
     expect(log).toContain('/app/notice.listNotices')
-    for (const secret of [PASSWORDS.admin, token, 'hunter2', DEMO.communityId]) expect(log).not.toContain(secret)
+    expect(log).toContain('/app/payment/pay/…')
+    for (const secret of [PASSWORDS.admin, token, 'hunter2', DEMO.communityId, orderId]) expect(log).not.toContain(secret)
   })
 })
 
