@@ -6,6 +6,7 @@ import { readCookie, removeExpiredSessions, sessionUser, TOKEN_COOKIE } from './
 import { installSubjects, type Subject } from './db/subject'
 import { subjects as allSubjects } from './db/subjects'
 import { BODY_LIMIT, HttpError, Refusal, sendText, UPLOAD_LIMIT } from './http'
+import { jsonBodyParser } from './jsonBody'
 import { LOGIN_LIMITS, type LoginLimits } from './limits'
 import { routeModules } from './routes'
 import { serveDist } from './static'
@@ -118,15 +119,6 @@ const SECURITY_HEADERS = {
   strictTransportSecurity: false,
 }
 
-function parseJson(text: string): unknown {
-  if (text.trim() === '') return {}
-  try {
-    return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value))
-  } catch {
-    throw new HttpError(400, '请求体不是有效的 JSON')
-  }
-}
-
 function errorText(error: unknown): { status: number; text: string } {
   if (error instanceof HttpError) return { status: error.status, text: error.message }
   const e = error as { statusCode?: unknown; code?: unknown }
@@ -186,13 +178,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseJson(body as string))
-    } catch (err) {
-      done(err as Error, undefined)
-    }
-  })
+  app.addContentTypeParser('application/json', jsonBodyParser)
   // Only JSON bodies (and the one multipart upload, registered below) are taken: anything else,
   // such as a plain cross-site form post, is answered 415 before it reaches a route.
 

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { PictureScanner } from '../jsonBody'
 import { removeExpiredSessions } from '../auth'
 import { cookie, DEMO, expectText, get, login, PASSWORDS, post, testServer, tokenOf } from './helpers'
 
@@ -180,6 +181,123 @@ describe('the log', () => {
     expect(log).toContain('/app/notice.listNotices')
     expect(log).toContain('/app/payment/pay/…')
     for (const secret of [PASSWORDS.admin, token, 'hunter2', DEMO.communityId, orderId]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('heavy bodies', () => {
+  let app: FastifyInstance
+  let base = ''
+  let token = ''
+  beforeAll(async () => {
+    app = await buildServer({ dbPath: ':memory:', ...serverOptions })
+    base = await app.listen({ port: 0, host: '127.0.0.1' })
+    token = await tokenOf(app, 'admin')
+  })
+  afterAll(() => app.close())
+
+  const send = (path: string, body: string) =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: `_brenvo_token_=${token}` }, body })
+
+  it('keeps a list answering within 100 ms while four 20 MB bodies of small values arrive', async () => {
+    // The server and the senders of the heavy bodies run in processes of their own, so that only
+    // the server's work is measured here.
+    const run = (script: string) =>
+      spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: join(__dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] })
+    const firstLine = (child: ReturnType<typeof run>) =>
+      new Promise<string>((resolve, reject) => {
+        let out = ''
+        child.stdout?.on('data', (chunk: Buffer) => {
+          out += chunk.toString()
+          if (out.includes('\n')) resolve(out.trim())
+        })
+        child.once('exit', (code) => (out.includes('\n') ? resolve(out.trim()) : reject(new Error(`exited with ${code}`))))
+      })
+    const server = run(`import { buildServer } from './server/app.ts'
+      const app = await buildServer({ dbPath: ':memory:', adminPassword: 'a', staffPassword: 'b' })
+      console.log(await app.listen({ port: 0, host: '127.0.0.1' }))`)
+    try {
+      const address = await firstLine(server)
+      const signIn = await fetch(`${address}/app/loginProperty`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'admin', password: 'a' }) })
+      const session = `_brenvo_token_=${((await signIn.json()) as { token: string }).token}`
+      const list = async () => {
+        const started = performance.now()
+        const res = await fetch(`${address}/app/notice.listNotices?communityId=${DEMO.communityId}&page=1&row=10`, { headers: { cookie: session } })
+        await res.text()
+        expect(res.status).toBe(200)
+        return performance.now() - started
+      }
+      for (let i = 0; i < 5; i++) await list()
+      const sender = run(`const body = Buffer.from('{"communityId":"${DEMO.communityId}","photos":[' + '0,'.repeat(10_000_000) + '0]}')
+        const send = () => fetch('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', cookie: '${session}' }, body }).then((r) => r.status)
+        console.log(JSON.stringify({ size: body.length, statuses: await Promise.all([send(), send(), send(), send()]) }))`)
+      const sent = firstLine(sender)
+      let done = false
+      void sent.finally(() => (done = true))
+      const took: number[] = []
+      while (!done || took.length < 10) {
+        took.push(await list())
+        await new Promise((r) => setTimeout(r, 5))
+      }
+      const { size, statuses } = JSON.parse(await sent) as { size: number; statuses: number[] }
+      expect(size).toBeGreaterThan(20_000_000)
+      expect(statuses).toEqual([413, 413, 413, 413])
+      expect(Math.max(...took)).toBeLessThan(100)
+    } finally {
+      server.kill()
+    }
+  }, 30_000)
+
+  it('takes a body that is large by its pictures only', async () => {
+    const picture = `data:image/jpeg;base64,${Buffer.alloc(2_400_000, 0xff).toString('base64')}`
+    const body = JSON.stringify({ communityId: DEMO.communityId, typeCd: '809001', complaintName: '张三', tel: '13800000000', context: '楼道灯坏了', roomId: 'none', photos: [picture, picture, picture, picture] })
+    expect(body.length).toBeGreaterThan(12_000_000)
+    // The room does not exist: the body was parsed and reached the route's own checks.
+    const res = await send('/app/complaint', body)
+    expect([res.status, await res.text()]).toEqual([400, '房屋不存在'])
+  })
+
+  it.each([
+    ['__proto__', '{"communityId":"1","__proto__":{"admin":true}}'],
+    ['an escaped __proto__', '{"a":[{"\\u005f_proto__":{"admin":true}}]}'],
+    ['constructor', '{"repairId":"1","constructor":{"prototype":{"admin":true}}}'],
+  ])('refuses a body with the key %s', async (_case, body) => {
+    const res = await send('/app/ownerRepair.repairFinish', body)
+    expect([res.status, await res.text()]).toEqual([400, '请求格式错误'])
+  })
+
+  it.each([1, 3, 7, 1000])('counts only picture texts out of a body fed in pieces of %i', (size) => {
+    const count = (text: string) => {
+      const scanner = new PictureScanner()
+      for (let i = 0; i < text.length; i += size) scanner.feed(text.slice(i, i + size))
+      return scanner.end()
+    }
+    const picture = `"data:image/png;base64,${'A'.repeat(100)}"`
+    expect(count(`{"p":[${picture},${picture}],"a":1}`)).toBe('{"p":[,],"a":1}'.length)
+    // Values after an escaped quote inside a picture text are counted again.
+    expect(count(`["data:image/png;base64,AA\\"",1,2,3]`)).toBe('[",1,2,3]'.length)
+    expect(count('[0,0,0,"data:image/"]')).toBe('[0,0,0,]'.length)
+    expect(count('[0,0,0,"data:imag"]')).toBe('[0,0,0,"data:imag"]'.length)
+  })
+})
+
+describe('broken uploads', () => {
+  const boundary = 'lumteraBoundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="clip.webm"\r\nContent-Type: video/webm\r\n\r\n`
+  it.each([
+    ['no boundary', 'multipart/form-data', head + 'x'.repeat(64)],
+    ['a part cut off before its end', `multipart/form-data; boundary=${boundary}`, head + 'x'.repeat(64)],
+  ])('answers %s with 400 and a text, and logs no error', async (_case, type, body) => {
+    const lines: string[] = []
+    const app = await buildServer({ dbPath: ':memory:', ...serverOptions, logger: true, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const token = (await login(app, 'admin', PASSWORDS.admin)).json().token as string
+      const res = await app.inject({ method: 'POST', url: '/callComponent/upload/uploadVedio/upload', headers: { ...cookie(token), 'content-type': type }, payload: body })
+      expectText(res, 400, '上传的视频不完整或格式有误，请重新上传')
+    } finally {
+      await app.close()
+    }
+    const levels = lines.map((line) => (JSON.parse(line) as { level: number }).level)
+    expect(levels.filter((level) => level >= 50)).toEqual([])
   })
 })
 
