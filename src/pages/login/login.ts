@@ -1,11 +1,12 @@
 import { relaunch } from '@/shell/open'
-import { login, logoAddress } from '@/api/account/account'
-import { field, isRecord } from '@/api/reply'
+import { field, isRecord, showFailure } from '@/api/reply'
+import { loginProperty } from '@/api/session/session'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import { Screen, type BackPressEvent } from '@/pages/Screen'
 import { warmScreen } from '@/shell/warm'
 import { log } from '@/utils/log'
-import { showDefault, showInfo } from '@/utils/showInfo'
+import { backEndAddress } from '@/utils/media'
+import { showInfo } from '@/utils/showInfo'
 
 const PLACE = 'pages/login/login.ts'
 const HOME = 'pages/index/index'
@@ -18,7 +19,7 @@ export class LoginPage extends Screen {
 
   onLoad(): void {
     this.platform.nav.hideTabBar()
-    this.logoUrl = logoAddress(this)
+    this.logoUrl = backEndAddress('logo.png')
   }
 
   /** The login screen cannot be left backwards: the back key leaves the app. */
@@ -39,11 +40,10 @@ export class LoginPage extends Screen {
     }
     const password = this.password
     log(PLACE, 'login requested', { username: this.username })
-    void login(this, { username: this.username, password }).then((read) => {
+    void loginProperty(this, { username: this.username, password }).then((read) => {
       if (!read.ok) {
-        // Without reply "调用接口失败" was shown already.
-        if (read.text) showDefault(read.text)
-        return
+        log(PLACE, 'login refused', { text: read.text })
+        return showFailure(read)
       }
       const info = field(read.body, 'userInfo')
       const user = { ...(isRecord(info) ? info : {}), password } as StaffUserInfo
