@@ -1,8 +1,8 @@
-// The reading list when the network lets it down, in Chromium against the stand-in back end: a
-// search without reply keeps the readings shown, an opening without reply says 加载失败 and
-// offers 重新加载, which shows the readings once the connection is back.
+// List screens when the network lets them down, in Chromium against the stand-in back end: the
+// reading list keeps its readings on a search without reply and, opened without one, says 加载失败
+// and offers 重新加载; a room's fee block does the same within its screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, newPhone, routeShown, screen, snap, startApp, toast, type TestApp } from './harness'
+import { login, newPhone, openRoomDetail, pickListEntry, pickRoomStep, ROOM_DETAIL, roomRow, routeShown, screen, settled, snap, startApp, toast, type TestApp } from './harness'
 
 const LIST = 'pages/meterReading/meterReading'
 
@@ -43,6 +43,34 @@ describe('the reading list offline', () => {
     await failed.getByRole('button', { name: '重新加载' }).click()
     await readings.nth(14).waitFor()
     expect(await failed.count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('a room’s fees offline', () => {
+  it('says 加载失败 in the fee block of a room chosen without connection, and lists the fees after 重新加载', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openRoomDetail(page)
+    await pickRoomStep(page, 'floor', '1号楼', ROOM_DETAIL)
+    await pickRoomStep(page, 'unit', '1单元', ROOM_DETAIL)
+    await settled(page)
+    await roomRow(page, 'room').click()
+    await routeShown(page, 'pages/selectRoom/selectRoom')
+    await screen(page).locator('.picker-row').first().waitFor()
+    // The room is chosen online; its room and fees are asked for once the connection is gone.
+    await context.setOffline(true)
+    await pickListEntry(page, '101室', ROOM_DETAIL)
+    const fees = screen(page).locator('[data-block="fees"]')
+    await fees.locator('.load-failed').getByText('加载失败').waitFor()
+    expect(await fees.locator('.fee').count()).toBe(0)
+    expect(await fees.locator('.no-data').count()).toBe(0)
+    await snap(page, 'room-fees-offline')
+
+    await context.setOffline(false)
+    await fees.getByRole('button', { name: '重新加载' }).click()
+    await fees.locator('.fee').first().waitFor()
+    expect(await fees.locator('.load-failed').count()).toBe(0)
     await context.close()
   })
 })
