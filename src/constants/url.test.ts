@@ -15,8 +15,8 @@ describe('endpoint catalogue', () => {
     expect(url.qmBaseUrl).toBe(url.baseUrl)
   })
 
-  it('names 66 catalogue endpoints and the goods-picker endpoint', () => {
-    expect(Object.keys(paths)).toHaveLength(67)
-    expect(new Set(Object.values(paths)).size).toBe(67)
+  it('names 66 catalogue endpoints, the goods-picker endpoint and the three request endpoints', () => {
+    expect(Object.keys(paths)).toHaveLength(70)
+    expect(new Set(Object.values(paths)).size).toBe(70)
   })
 })
