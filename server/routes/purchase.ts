@@ -31,7 +31,7 @@ import {
   transaction,
   Where,
 } from '../http'
-import { requirePrivilege } from './privilege'
+import { requirePrivilege } from '../privilege'
 import { GOODS_FROM, userGoodsWhere } from './store'
 
 const nameCase = (column: string, names: Readonly<Record<string, string>>): string =>
