@@ -37,8 +37,10 @@ async function openHub(page: Page, user = ADMIN): Promise<void> {
   await openAt(page, HUB)
 }
 
-/** From the hub: sends a request for `item` with `quantity` and `explanation`; back on the hub after 提交成功. */
-async function sendRequest(page: Page, entry: '采购申请' | '物品领用', item: string, quantity: string, explanation: string): Promise<void> {
+const QUANTITY_LABEL = { 采购申请: '采购数量', 物品领用: '出库数量' } as const
+
+/** From the hub: fills in a request for `item` with `quantity` and `explanation`. */
+async function fillRequest(page: Page, entry: '采购申请' | '物品领用', item: string, quantity: string, explanation: string): Promise<void> {
   await screen(page).getByRole('button', { name: entry }).click()
   const route = entry === '采购申请' ? 'pages/purchaseRequest/purchaseRequest' : 'pages/pOutOfStorageRequest/pOutOfStorageRequest'
   await routeShown(page, route)
@@ -47,12 +49,20 @@ async function sendRequest(page: Page, entry: '采购申请' | '物品领用', i
   await screen(page).locator('.goods-row').filter({ hasText: item }).click()
   await routeShown(page, route)
   await screen(page).locator('.item-row').getByText(item).waitFor()
-  const quantityLabel = entry === '采购申请' ? '采购数量' : '出库数量'
-  await field(page, quantityLabel).fill(quantity)
+  await field(page, QUANTITY_LABEL[entry]).fill(quantity)
   await field(page, '申请说明').fill(explanation)
+}
+
+/** 提交申请 on a filled-in request: back on the hub after 提交成功. */
+async function submitRequest(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '提交申请' }).click()
   await toast(page, '提交成功')
   await routeShown(page, HUB)
+}
+
+async function sendRequest(page: Page, entry: '采购申请' | '物品领用', item: string, quantity: string, explanation: string): Promise<void> {
+  await fillRequest(page, entry, item, quantity, explanation)
+  await submitRequest(page)
 }
 
 /** On 采购审核: takes `decision` on the card that holds `text`, with `remark`; the card leaves the stage. */
@@ -197,18 +207,14 @@ describe('requests through their stages', () => {
     await openHub(page)
     const before = Number(await shownStock(page, '玻璃胶'))
     await openAt(page, HUB)
-    await screen(page).getByRole('button', { name: '物品领用' }).click()
-    await routeShown(page, 'pages/pOutOfStorageRequest/pOutOfStorageRequest')
-    await screen(page).locator('.item-row').click()
-    await screen(page).locator('.goods-row').filter({ hasText: '玻璃胶' }).click()
-    await field(page, '出库数量').fill(String(before + 1))
-    await field(page, '申请说明').fill('外墙窗框补胶')
+    await fillRequest(page, '物品领用', '玻璃胶', String(before + 1), '外墙窗框补胶')
     await screen(page).getByRole('button', { name: '提交申请' }).click()
     await toast(page, '库存不足')
     await snap(page, 'goods-out-request-filled')
-    await page.goBack()
-    await routeShown(page, HUB)
-    await sendRequest(page, '物品领用', '玻璃胶', '4', '外墙窗框补胶')
+    // The entries stay for a corrected quantity.
+    await field(page, '出库数量').fill('4')
+    await total(page).getByText('总计: 60 ￥').waitFor()
+    await submitRequest(page)
 
     await screen(page).getByRole('button', { name: '领用待办' }).click()
     await routeShown(page, REVIEW)
