@@ -3,7 +3,7 @@ import { get, post, type ServiceScreen } from '../call'
 import { readEnvelope, readEnvelopeList, type EnvelopeData, type ListPage, type Read } from '../reply'
 
 // Every reply is the envelope {code, msg, data}; a list is `data` with `total` beside it. With no
-// reply a call shows "服务器异常了" and never completes.
+// reply a call shows "服务器异常了" and yields the quiet failure (`noReply`, no text).
 
 /** A purchase or goods-out request as the stage lists show it; fields read as sent. */
 export interface PurchaseApply {
