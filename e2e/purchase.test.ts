@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { popup, saveDecision } from './decisions'
-import { ADMIN, login, newPhone, routeShown, screen, snap, STAFF, startApp, toast, type TestApp } from './harness'
+import { ADMIN, animationsDone, login, newPhone, routeShown, screen, snap, STAFF, startApp, toast, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -108,8 +108,8 @@ describe('purchasing', () => {
         await tabs.nth(1).click()
         await screen(page).locator('.van-tab--active').getByText('接单中').waitFor()
         await cards(page).first().waitFor()
-        // The tab's underline slides over in 0.3 s.
-        await page.waitForTimeout(400)
+        // The tab's underline slides over.
+        await animationsDone(page)
         await snap(page, route.split('/')[1])
       } else if (route.includes('pOutOfStorageRequest')) {
         await screen(page).getByText('出库参数').waitFor()
@@ -187,8 +187,8 @@ describe('requests through their stages', () => {
     await snap(page, 'purchase-review')
     await card(page, '单元门合页批量更换').getByRole('button', { name: '同意' }).click()
     await popup(page).waitFor()
-    // The box fades in over 0.3 s.
-    await page.waitForTimeout(400)
+    // The box fades in.
+    await animationsDone(page)
     await snap(page, 'purchase-review-approve')
     await saveDecision(page)
     await toast(page, '提交成功')
@@ -258,7 +258,7 @@ describe('requests through their stages', () => {
     const refused = card(staff.page, '物业办公室换锁')
     await refused.locator('.state').getByText('已驳回').waitFor()
     expect(await refused.innerText()).toContain('驳回原因\n本月预算已用完')
-    await staff.page.waitForTimeout(400)
+    await animationsDone(staff.page)
     await snap(staff.page, 'purchasing-schedule-done')
     await staff.context.close()
   })
