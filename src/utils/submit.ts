@@ -24,13 +24,15 @@
  * for another try; a failure with the empty text ends quietly (its message was shown already,
  * as "服务器异常了" is for a call that got no reply) and the form is free again;
  * `undefined` counts as accepted (for calls that complete only when the back end took it).
+ * Going back after an acceptance closes this screen only: when the user has left it meanwhile,
+ * nothing more happens (the message still says the action was taken).
  * Only this submit's own call frees it: another call failing meanwhile leaves it in flight.
  * Showing any message ends the loading indicator.
  */
 import { toRaw } from 'vue'
 import type { Read } from '@/api/reply'
 import { usePlatform } from '@/platform'
-import { goBack } from '@/shell/open'
+import { goBackFrom } from '@/shell/open'
 import { log } from './log'
 import { showStyled as show, type MessageStyle } from './showInfo'
 import { preventClick, type Guarded } from './preventClick'
@@ -111,7 +113,8 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
   o.onSuccess?.(read || undefined)
   if (o.success) show(o.success, o.successMessage, 'default')
   const back = o.back ?? 1
-  const after = () => (back === false ? release() : goBack(back))
+  // A user who went back while the reply was on its way is not sent back once more.
+  const after = () => (back === false ? release() : goBackFrom(screen, back))
   const pause = o.pause ?? 1000
   if (pause > 0) platform.clock.setTimeout(after, pause)
   else after()
