@@ -10,10 +10,12 @@ import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './shell/navigator'
 import { installOfflineShell } from './shell/offline'
+import { warmOnTouch } from './shell/warm'
 import { createWebPlatform } from './shell/webPlatform'
 
 const nav = new ScreenNavigator()
 installPlatform(createWebPlatform(nav))
+warmOnTouch(() => nav.top?.def)
 
 let started = false
 

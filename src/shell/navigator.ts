@@ -4,6 +4,7 @@ import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
 import { log } from '@/utils/log'
 import { findRoute, type RouteDef } from './routes'
+import { loadedScreen, loadScreen, warmAhead } from './warm'
 
 const PLACE = 'shell/navigator.ts'
 
@@ -284,21 +285,29 @@ export class ScreenNavigator implements Navigation {
     return shallowReactive({ id: nextId++, url: normalised, def: markRaw(def), params, page: null, view: null, failed: false })
   }
 
-  /** Loads the screen's module, then runs its opening and showing handlers. */
+  /**
+   * Loads the screen's module (at once when it is in memory), then runs its opening and showing
+   * handlers. The view is put in place only in the task after: the requests that the handlers
+   * start leave before the processor turns to drawing the screen, and travel while it draws.
+   * Then the screens it opens are fetched ahead.
+   */
   private activate(screen: LiveScreen): void {
     document.title = screen.def.title || 'Lumtera'
     // Asked for after the current step: a screen replaced at once (the home screen of a start
     // without a session, which the session check swaps for the login screen) is never fetched.
     Promise.resolve()
-      .then(() => (this.isAlive(screen) ? screen.def.load() : null))
+      .then(() => (this.isAlive(screen) ? (loadedScreen(screen.def) ?? loadScreen(screen.def)) : null))
       .then((mod) => {
         if (!mod) return
         if (!this.isAlive(screen)) return
         const page = reactive(new mod.Page()) as Screen
-        screen.view = markRaw(mod.default)
         screen.page = page
         page.onLoad({ ...screen.params })
         if (this.top === screen) page.onShow()
+        setTimeout(() => {
+          if (screen.page === page) screen.view = markRaw(mod.default)
+        })
+        warmAhead(screen.def.next ?? [])
       })
       .catch((err: unknown) => {
         screen.failed = true

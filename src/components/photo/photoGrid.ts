@@ -10,7 +10,8 @@
  * `records()` (and `settled()`) wait until every picture shown is compressed, then give the
  * data of the pictures shown at that moment, in order. With `firstOnly` the picker is opened
  * for one picture; otherwise for as many as there is room for. A picture that cannot be read
- * leaves the grid with "图片读取失败".
+ * leaves the grid with "图片读取失败". A picture's local address is let go of when the picture
+ * leaves the grid (deleted, unreadable, no room for it, or the grid's view closed with its screen).
  */
 import { markRaw } from 'vue'
 import { usePlatform } from '@/platform'
@@ -70,8 +71,10 @@ export class PhotoGrid {
       sourceType: [this.options.source],
       sizeType: ['original', 'compressed'],
     })
-    // The grid may have filled while the picker was open.
-    for (const src of chosen.slice(0, this.options.firstOnly ? 1 : this.max - this.photos.length)) this.append(src)
+    // The grid may have filled while the picker was open; what finds no room is let go of.
+    const kept = this.options.firstOnly ? 1 : this.max - this.photos.length
+    for (const src of chosen.slice(0, kept)) this.append(src)
+    for (const src of chosen.slice(kept)) usePlatform().pictures.release(src)
   }
 
   private append(src: string): void {
@@ -83,6 +86,7 @@ export class PhotoGrid {
       if (index < 0) return
       if (data === null) {
         this.photos = this.photos.filter((p) => p.id !== id)
+        usePlatform().pictures.release(src)
         usePlatform().ui.showToast({ title: '图片读取失败', icon: 'none' })
         return
       }
@@ -97,12 +101,15 @@ export class PhotoGrid {
     if (!photo) return
     this.photos = this.photos.filter((p) => p !== photo)
     this.compressing.delete(photo.id)
+    usePlatform().pictures.release(photo.src)
   }
 
-  /** Empties the grid. */
+  /** Empties the grid (also when the view that shows it goes, with its screen). */
   clear(): void {
+    const gone = this.photos
     this.photos = []
     this.compressing.clear()
+    for (const photo of gone) usePlatform().pictures.release(photo.src)
   }
 
   /** The data of the pictures shown, in order, once none of them is still being compressed. */
