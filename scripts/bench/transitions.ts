@@ -21,13 +21,14 @@ const REPEAT_ALLOWANCE_MS = TAP_TO_REQUEST_MS + REPLY_TO_DRAWN_MS
 const HOME = 'pages/index/index'
 
 // Runs in the page before its own scripts. Notes every request the page makes with fetch (start,
-// and end once its body is in), the touch that starts an armed transition, and on every frame
+// and end once its body is in; the reply's time is the network's, from the resource timings), the touch that starts an armed transition, and on every frame
 // whether the armed screen shows its content: in front, not loading, every request since the
 // touch answered, and the screen's content element in place. Plain JavaScript text, so that
 // nothing the TypeScript runner adds to functions travels into the page.
 const WATCH_TRANSITION = `(() => {
   const marks = { requests: [], armed: null }
   window.__transition = marks
+  performance.setResourceTimingBufferSize(100000)
   const original = window.fetch
   window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
@@ -51,7 +52,13 @@ const WATCH_TRANSITION = `(() => {
       if (screen && screen.style.display !== 'none' && !screen.querySelector('.loading-state, [aria-busy="true"]') &&
           screen.querySelector(a.content) && since.length > 0 && since.every((r) => r.end !== null)) {
         a.drawn = performance.now()
-        a.requests = since.map((r) => ({ url: r.url, start: r.start, end: r.end }))
+        // When each reply came in from the network, whether or not the processor was free to take it.
+        const timings = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch')
+        a.requests = since.map((r) => {
+          const url = new URL(r.url, location.href).href
+          const t = timings.find((e) => e.name === url && Math.abs(e.startTime - r.start) < 30)
+          return { url: r.url, start: r.start, end: t ? Math.min(t.responseEnd, r.end) : r.end }
+        })
       }
     }
     requestAnimationFrame(frame)
