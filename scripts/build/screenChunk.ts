@@ -50,10 +50,12 @@ export function screenModules(root: string, screen: string, name: string) {
  * each other on the six connections. With the shared chunk a screen needs its own script and style
  * sheet, the shared ones and at most the home screen's.
  */
+export const SHARED_CHUNK = 'shared'
+
 export function firstScreenGroups(root: string, screen: string, name: string) {
   return [
     { name: 'index', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
     { name: screenModules(root, screen, name), priority: 1, includeDependenciesRecursively: false },
-    { name: 'shared', minShareCount: 2, priority: 0, includeDependenciesRecursively: false },
+    { name: SHARED_CHUNK, minShareCount: 2, priority: 0, includeDependenciesRecursively: false },
   ]
 }

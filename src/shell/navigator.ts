@@ -3,7 +3,7 @@ import { parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
 import { log } from '@/utils/log'
-import { findRoute, type RouteDef } from './routes'
+import { findRoute, type RouteDef, type ScreenModule } from './routes'
 import { loadedScreen, loadScreen, warmAhead } from './warm'
 
 const PLACE = 'shell/navigator.ts'
@@ -122,12 +122,13 @@ export class ScreenNavigator implements Navigation {
   navigateTo({ url }: NavigateOptions): void {
     const screen = this.create(url)
     if (!screen) return
+    // First, so that the screen opens before the change below is drawn (see activate).
+    this.activate(screen)
     const below = this.top
     if (below) this.hide(below)
     this.state.stack = [...this.state.stack, screen]
     const state = entryOf(this.state.stack)
     this.history(() => history.pushState(state, '', `#${url}`))
-    this.activate(screen)
   }
 
   redirectTo({ url }: NavigateOptions): void {
@@ -286,33 +287,41 @@ export class ScreenNavigator implements Navigation {
   }
 
   /**
-   * Loads the screen's module (at once when it is in memory), then runs its opening and showing
-   * handlers. The view is put in place only in the task after: the requests that the handlers
-   * start leave before the processor turns to drawing the screen, and travel while it draws.
-   * Then the screens it opens are fetched ahead.
+   * Loads the screen's module, then runs its opening and showing handlers. A module in memory is
+   * taken in the first step after the current one, which comes before the drawing of the stack's
+   * change that the caller has just made (queued after it): the requests that the handlers start
+   * leave first. The view is put in place only in the task after, and the screen's requests travel
+   * while the processor draws it. Then the screens it opens are fetched ahead.
    */
   private activate(screen: LiveScreen): void {
     document.title = screen.def.title || 'Lumtera'
+    const failed = (err: unknown) => {
+      screen.failed = true
+      log(PLACE, 'screen failed to load', { route: screen.def.route, error: String(err) })
+    }
+    const open = (mod: ScreenModule) => {
+      if (!this.isAlive(screen)) return
+      const page = reactive(new mod.Page()) as Screen
+      screen.page = page
+      page.onLoad({ ...screen.params })
+      if (this.top === screen) page.onShow()
+      setTimeout(() => {
+        if (screen.page === page) screen.view = markRaw(mod.default)
+      })
+      warmAhead(screen.def.next ?? [])
+    }
     // Asked for after the current step: a screen replaced at once (the home screen of a start
-    // without a session, which the session check swaps for the login screen) is never fetched.
-    Promise.resolve()
-      .then(() => (this.isAlive(screen) ? (loadedScreen(screen.def) ?? loadScreen(screen.def)) : null))
-      .then((mod) => {
-        if (!mod) return
-        if (!this.isAlive(screen)) return
-        const page = reactive(new mod.Page()) as Screen
-        screen.page = page
-        page.onLoad({ ...screen.params })
-        if (this.top === screen) page.onShow()
-        setTimeout(() => {
-          if (screen.page === page) screen.view = markRaw(mod.default)
-        })
-        warmAhead(screen.def.next ?? [])
-      })
-      .catch((err: unknown) => {
-        screen.failed = true
-        log(PLACE, 'screen failed to load', { route: screen.def.route, error: String(err) })
-      })
+    // without a session, which the session check swaps for the login screen) is never opened.
+    queueMicrotask(() => {
+      if (!this.isAlive(screen)) return
+      const loaded = loadedScreen(screen.def)
+      try {
+        if (loaded) open(loaded)
+        else loadScreen(screen.def).then(open).catch(failed)
+      } catch (err) {
+        failed(err)
+      }
+    })
   }
 
   /** Loads a screen whose code failed to load once more (the connection may be back). */
