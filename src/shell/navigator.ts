@@ -2,11 +2,15 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
+import { noRequestInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
 import { findRoute, type RouteDef, type ScreenModule } from './routes'
 import { loadedScreen, loadScreen, warmAhead } from './warm'
 
 const PLACE = 'shell/navigator.ts'
+
+/** How long a screen's view waits at most for the replies to the requests it makes on opening. */
+const VIEW_WAIT_MS = 40
 
 /** One live screen: its route, parameters, state holder and view. */
 export interface LiveScreen {
@@ -290,8 +294,8 @@ export class ScreenNavigator implements Navigation {
    * Loads the screen's module, then runs its opening and showing handlers. A module in memory is
    * taken in the first step after the current one, which comes before the drawing of the stack's
    * change that the caller has just made (queued after it): the requests that the handlers start
-   * leave first. The view is put in place only in the task after, and the screen's requests travel
-   * while the processor draws it. Then the screens it opens are fetched ahead.
+   * leave first. The view is put in place only after that, and the screen's requests travel while
+   * the processor draws it. Then the screens it opens are fetched ahead.
    */
   private activate(screen: LiveScreen): void {
     document.title = screen.def.title || 'Lumtera'
@@ -305,9 +309,18 @@ export class ScreenNavigator implements Navigation {
       screen.page = page
       page.onLoad({ ...screen.params })
       if (this.top === screen) page.onShow()
-      setTimeout(() => {
-        if (screen.page === page) screen.view = markRaw(mod.default)
-      })
+      // Drawn once the screen's first replies are in (a quick back end: drawn once, with its
+      // content), or after VIEW_WAIT_MS, well before a reply over a phone network arrives.
+      const show = () => {
+        if (screen.page === page && !screen.view) screen.view = markRaw(mod.default)
+      }
+      const late = setTimeout(show, VIEW_WAIT_MS)
+      void noRequestInFlight().then(() =>
+        setTimeout(() => {
+          clearTimeout(late)
+          show()
+        }),
+      )
       warmAhead(screen.def.next ?? [])
     }
     // Asked for after the current step: a screen replaced at once (the home screen of a start
