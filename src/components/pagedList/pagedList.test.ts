@@ -264,6 +264,13 @@ describe('the list view', () => {
     expect(view.find('.load-failed').exists()).toBe(false)
   })
 
+  it('shows nothing for an empty list that has no empty-list view', async () => {
+    const { list } = await started(SinglePageList, 15, [])
+    const view = mount(PagedListView<Row>, { props: { list, noEmptyView: true }, slots: { row: ({ row }: { row: Row }) => h('p', { class: 'card' }, row.id) } })
+    expect(list.empty).toBe(true)
+    expect(view.text()).toBe('')
+  })
+
   it('has no 加载更多 for a single-page list', async () => {
     const { list } = await started(SinglePageList, 15, ['a'])
     const view = render(list)
