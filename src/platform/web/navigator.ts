@@ -4,10 +4,10 @@ import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
 import { noRequestInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
-import { findRoute, type RouteDef, type ScreenModule } from './routes'
-import { loadedScreen, loadScreen, warmAhead } from './warm'
+import { findRoute, type RouteDef, type ScreenModule } from '@/shell/routes'
+import { loadedScreen, loadScreen, warmAhead } from '@/shell/warm'
 
-const PLACE = 'shell/navigator.ts'
+const PLACE = 'platform/web/navigator.ts'
 
 /** How long a screen's view waits at most for the replies to the requests it makes on opening. */
 const VIEW_WAIT_MS = 40
