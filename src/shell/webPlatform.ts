@@ -2,6 +2,7 @@ import type { Platform } from '@/platform'
 import { FetchHttp } from '@/platform/web/http'
 import { dial, webPictures, webSystemInfo } from '@/platform/web/devices'
 import { vantMessages } from '@/platform/web/messages'
+import { browserNetwork, IndexedRecords } from '@/platform/web/records'
 import { LocalStore } from '@/platform/web/storage'
 import type { ScreenNavigator } from './navigator'
 
@@ -10,6 +11,8 @@ export function createWebPlatform(nav: ScreenNavigator): Platform {
   return {
     http: new FetchHttp(),
     storage: new LocalStore(),
+    records: new IndexedRecords(),
+    network: browserNetwork,
     nav,
     ui: vantMessages,
     system: { getSystemInfo: webSystemInfo, quit: () => nav.quit() },
