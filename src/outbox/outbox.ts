@@ -14,7 +14,7 @@
  * back end's text until it is changed and sent again or deleted; an accepted one leaves the
  * list and "已发送" shows once with the action's own success text.
  */
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { url } from '@/constants'
 import { sendChecked } from '@/context/send'
 import { usePlatform, type HttpResponse, type Params } from '@/platform'
@@ -126,8 +126,8 @@ export function loadOutbox(): Promise<void> {
 const byAge = (a: OutboxEntry, b: OutboxEntry) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
 
 function persist(entry: OutboxEntry): Promise<void> {
-  const { state: s, ...rest } = entry
-  return usePlatform().records.set(entry.id, { ...rest, state: s === 'sending' ? 'waiting' : s })
+  const raw = toRaw(entry)
+  return usePlatform().records.set(raw.id, { ...raw, state: raw.state === 'sending' ? 'waiting' : raw.state })
 }
 
 /**
@@ -171,7 +171,7 @@ function deliver(entry: Pick<OutboxEntry, 'kind' | 'body' | 'transactionId'>): P
       url: url[KINDS[entry.kind].endpoint],
       method: 'POST',
       header: { ...getHeaders(), 'transaction-id': entry.transactionId },
-      data: entry.body,
+      data: toRaw(entry.body),
       failWithoutSession: true,
       success: resolve,
       fail: () => resolve(null),
