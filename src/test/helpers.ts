@@ -30,6 +30,7 @@ export function loggedIn(options: { community?: boolean } = {}): TestPlatform {
 export async function openScreen<T extends Screen>(PageClass: new () => T, params: ScreenParams = {}): Promise<T> {
   const page = reactive(new PageClass()) as T
   page.onLoad(params)
+  void page.formDraft?.open(page, { ...params })
   page.onShow()
   await flush()
   return page

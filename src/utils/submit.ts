@@ -114,6 +114,8 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
     return false
   }
   platform.ui.hideLoading()
+  // The form went out (or was kept for sending): its draft is no longer needed.
+  void (key as { formDraft?: { discard(): Promise<void> } | null }).formDraft?.discard()
   o.onSuccess?.(read || undefined)
   if (o.success) show(o.success, o.successMessage, 'default')
   const back = o.back ?? 1

@@ -1,6 +1,7 @@
 import { textOf } from '@/api/call'
 import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { submit } from '@/utils/submit'
@@ -21,6 +22,7 @@ export class ExcuteOneInspectionPage extends Screen {
   /** The camera pictures, each shown with its compressed data; only the first picture taken is kept. */
   photos = new PhotoGrid({ source: 'camera', firstOnly: true })
   onoff = true
+  override readonly formDraft = new FormDraft('pages/excuteOneInspection/excuteOneInspection', ['patrolType', 'patrolTypeName', 'description', 'photos'])
   readonly patrolTypes = PATROL_TYPES
 
   override onLoad(params: ScreenParams): void {
