@@ -21,6 +21,7 @@ import { usePlatform, type HttpResponse, type Params } from '@/platform'
 import { log } from '@/utils/log'
 import { showInfo } from '@/utils/showInfo'
 import { getHeaders } from '@/utils/util'
+import type { Read } from '@/api/reply'
 import { KINDS, type OutboxKind } from './kinds'
 
 const PLACE = 'outbox/outbox.ts'
@@ -85,6 +86,17 @@ export function keptCount(): number {
 /** The kept requests of one kind whose `ref` holds `key` = `value`. */
 export function keptFor(kind: OutboxKind, key: string, value: string): OutboxEntry[] {
   return state.entries.filter((e) => e.kind === kind && e.ref[key] === value)
+}
+
+const deliveredListeners = new Set<(entry: OutboxEntry) => void>()
+
+/**
+ * Calls `listener` with each kept request that the back end has accepted, until the returned
+ * function is called: a screen showing it as 待发送 loads what the back end now holds.
+ */
+export function onDelivered(listener: (entry: OutboxEntry) => void): () => void {
+  deliveredListeners.add(listener)
+  return () => deliveredListeners.delete(listener)
 }
 
 let loading: Promise<void> | null = null
@@ -202,6 +214,7 @@ export async function drain(): Promise<void> {
       if (verdict.ok) {
         await forget(next.id)
         showInfo(`已发送：${verdict.text || next.title}`, { duration: 2000 })
+        for (const listener of [...deliveredListeners]) listener(next)
       } else {
         next.state = 'refused'
         next.refusal = verdict.text
@@ -265,7 +278,25 @@ export async function sendOrKeep(request: FieldRequest): Promise<Sent> {
   return { queued: true }
 }
 
-/** Forgets every kept request (logout). */
+/** What a submit sequence's `send` yields for a request kept for sending: it goes on as accepted, saying nothing more. */
+export const QUEUED = { ok: true, queued: true } as const
+
+/**
+ * Sends a field action as `sendOrKeep` does and reads the reply with `read`; a kept one yields
+ * `QUEUED`, so that the screen goes on as after a success without saying the work was saved.
+ */
+export async function sendOrQueue<T extends object>(request: FieldRequest, read: (res: HttpResponse) => Read<T>): Promise<Read<T>> {
+  const sent = await sendOrKeep(request)
+  // A kept request has no reply to read: it stands in for an accepted one, marked as kept.
+  return sent.queued ? (QUEUED as unknown as Read<T>) : read(sent.res)
+}
+
+/** Whether a submit's result is a request kept for sending. */
+export function isQueued(read: unknown): boolean {
+  return typeof read === 'object' && read !== null && (read as { queued?: unknown }).queued === true
+}
+
+/** Forgets every kept request. */
 export async function clearOutbox(): Promise<void> {
   cancelRetry()
   failures = 0
@@ -274,6 +305,12 @@ export async function clearOutbox(): Promise<void> {
   state.entries = []
   const found = await usePlatform().records.entries(OUTBOX_PREFIX)
   await Promise.all(found.map(([k]) => usePlatform().records.remove(k)))
+}
+
+/** Forgets everything the device keeps of the work: kept requests and drafts (logout). */
+export async function clearDeviceRecords(): Promise<void> {
+  await clearOutbox()
+  await usePlatform().records.clear()
 }
 
 /** Forgets the module's state (tests: a fresh platform). */

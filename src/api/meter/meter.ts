@@ -58,9 +58,12 @@ export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promi
  * text of its own (the form is free again); with no reply it never completes.
  */
 export function saveMeterWater(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
-  return post(screen, screen.url.saveMeterWater, params).then((res) => {
-    if (res.statusCode === 200) return readEnvelope(res)
-    showServerError()
-    return { ok: false as const, text: '' }
-  })
+  return post(screen, screen.url.saveMeterWater, params).then(readMeterSave)
+}
+
+/** The reply to a saved reading, read as `saveMeterWater` reads it (also for a reading sent from the outbox). */
+export function readMeterSave(res: HttpResponse): Read<EnvelopeData> {
+  if (res.statusCode === 200) return readEnvelope(res)
+  showServerError()
+  return { ok: false as const, text: '' }
 }

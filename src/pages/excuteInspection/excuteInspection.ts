@@ -2,6 +2,7 @@ import { asList, field, isRecord, textOf } from '@/api/call'
 import { loadInspectionPoints } from '@/api/inspection/inspection'
 import { INSPECTION_POINT_STATE, sameCode } from '@/constants/codes'
 import { readBody, showFailure } from '@/api/reply'
+import { keptFor, onDelivered } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { backEndAddress } from '@/utils/media'
 import { open } from '@/shell/open'
@@ -48,8 +49,13 @@ export class ExcuteInspectionPage extends Screen {
   taskDetails: InspectionPoint[] = []
   viewImage = false
   viewImageSrc = ''
+  private stopDelivered: (() => void) | null = null
 
   override onLoad(params: ScreenParams): void {
+    // A check-in of this task kept for sending has gone out: the point now shows what was recorded.
+    this.stopDelivered = onDelivered((entry) => {
+      if (entry.kind === 'checkIn' && entry.ref.taskId === this.taskId) void this.loadPoints()
+    })
     this.taskId = params.taskId ?? ''
     this.inspectionPlanName = params.inspectionPlanName ?? ''
     this.srcPath = this.url.qmBaseUrl
@@ -57,6 +63,15 @@ export class ExcuteInspectionPage extends Screen {
     const user = this.brenvoContext.getUserInfo()
     this.userId = textOf(user?.userId)
     this.userName = textOf(user?.userName)
+  }
+
+  override onUnload(): void {
+    this.stopDelivered?.()
+  }
+
+  /** Whether a check-in at the point waits in the outbox (it then shows 待发送, not 巡检). */
+  queued(point: InspectionPoint): boolean {
+    return !point.inspected && keptFor('checkIn', 'taskDetailId', point.taskDetailId).length > 0
   }
 
   /** Loads the points each time, so that a point just checked in shows what was recorded. */

@@ -1,7 +1,9 @@
 import { textOf } from '@/api/call'
-import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
+import type { Read } from '@/api/reply'
+import type { CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
+import { sendOrQueue } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { submit } from '@/utils/submit'
@@ -61,7 +63,8 @@ export class ExcuteOneInspectionPage extends Screen {
 
   /**
    * "提交", behind the repeated-tap guard. The back end's reply is judged by its status alone:
-   * 200 goes back to the points, anything else shows "服务器异常了" and keeps the entries.
+   * 200 goes back to the points, anything else shows "服务器异常了" and keeps the entries. With
+   * no reply the check-in is kept for sending and the screen goes back as after a save.
    */
   submit(): void {
     void submit(this, {
@@ -69,10 +72,19 @@ export class ExcuteOneInspectionPage extends Screen {
       loading: '请稍后...',
       checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name].trim() === '', message] as const),
       checkMessage: { duration: 2000 },
-      send: async () => {
-        const res = await saveCheckIn(this, await this.body())
-        return res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' }
-      },
+      // Without a reply (or offline) the check-in is kept and sent later; the points then show it as 待发送.
+      send: async () =>
+        sendOrQueue(
+          {
+            kind: 'checkIn',
+            subject: this.inspectionName,
+            body: await this.body(),
+            ref: { taskId: this.taskId, taskDetailId: this.taskDetailId },
+            form: this.formDraft.kept(),
+            replaces: this.formDraft.replaces,
+          },
+          (res): Read<object> => (res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' }),
+        ),
       failureMessage: { duration: 2000 },
       pause: 0,
     })
