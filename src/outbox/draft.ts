@@ -21,7 +21,7 @@ import { PhotoGrid } from '@/components/photo/photoGrid'
 import { usePlatform } from '@/platform'
 import type { BackPressEvent, ScreenParams } from '@/pages/Screen'
 import { log } from '@/utils/log'
-import { loadOutbox, outbox, type KeptForm } from './outbox'
+import { loadOutbox, outbox, type KeptForm, type Keeping } from './outbox'
 
 const PLACE = 'outbox/draft.ts'
 
@@ -99,6 +99,11 @@ export class FormDraft {
   /** The form to keep with a request that is kept for sending. */
   kept(): KeptForm {
     return { route: this.route, params: { ...this.params }, fields: this.snapshot() }
+  }
+
+  /** What a field action's service call keeps with its request: this form, and the kept request it replaces. */
+  keeping(): Keeping {
+    return { form: this.kept(), replaces: this.replaces }
   }
 
   /**

@@ -71,6 +71,9 @@ export interface FieldRequest {
   replaces?: string
 }
 
+/** What a screen hands a field action's service call about its form (see `FormDraft.keeping`). */
+export type Keeping = Pick<FieldRequest, 'form' | 'replaces'>
+
 export type Sent = { queued: true } | { queued: false; res: HttpResponse }
 
 const state = reactive({ entries: [] as OutboxEntry[], loaded: false })

@@ -21,15 +21,15 @@
  * of the last shows "操作过于频繁" as `preventClick` does.
  *
  * `send` resolves with a Read: a failure shows its text (`failureMessage`) and the entries stay
- * for another try; a failure with the empty text ends quietly (its message was shown already);
+ * for another try; a failure with the empty text ends quietly (its message was shown already,
+ * as "服务器异常了" is for a call that got no reply) and the form is free again;
  * `undefined` counts as accepted (for calls that complete only when the back end took it).
  * `{ ok: true, queued: true }` (a field action kept in the outbox) goes on as accepted, but shows
  * no success message: the outbox has said "网络不可用，已存入待发送".
- * A service call that gets no reply never completes: "服务器异常了" shows and the form is
- * free again. Showing any message ends the loading indicator.
+ * Only this submit's own call frees it: another call failing meanwhile leaves it in flight.
+ * Showing any message ends the loading indicator.
  */
 import { toRaw } from 'vue'
-import { onTransportFailure } from '@/api/call'
 import type { Read } from '@/api/reply'
 import { usePlatform } from '@/platform'
 import { goBack } from '@/shell/open'
@@ -95,10 +95,6 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
     show(failed[1], o.checkMessage, 'none')
     return false
   }
-  const stopListening = onTransportFailure(() => {
-    release()
-    stopListening()
-  })
   let read: Read<T> | undefined | void
   try {
     read = await o.send()
@@ -107,8 +103,6 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
     platform.ui.hideLoading()
     release()
     return false
-  } finally {
-    stopListening()
   }
   if (read && !read.ok) {
     release()

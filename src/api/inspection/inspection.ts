@@ -1,7 +1,8 @@
 import type { RequestScreen, ServiceScreen } from '@/api/call'
-import { request } from '@/api/call'
+import { request, type Reply } from '@/api/call'
 import { OPEN_INSPECTION_TASK_STATES } from '@/constants/codes'
-import type { HttpResponse } from '@/platform'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
+import type { Read } from '@/api/reply'
 
 /** The inspection calls go out through the screen's `brenvoContext` `request`, with its catalogue. */
 type InspectionScreen = ServiceScreen & RequestScreen
@@ -12,7 +13,7 @@ type InspectionScreen = ServiceScreen & RequestScreen
  */
 
 /** The first ten open tasks planned for the staff member in the community. */
-export function loadInspectionTasks(screen: InspectionScreen, params: { communityId: string; userId: string }): Promise<HttpResponse> {
+export function loadInspectionTasks(screen: InspectionScreen, params: { communityId: string; userId: string }): Promise<Reply> {
   return request(screen, 'GET', screen.url.listInspectionTasks, {
     communityId: params.communityId,
     page: 1,
@@ -23,7 +24,7 @@ export function loadInspectionTasks(screen: InspectionScreen, params: { communit
 }
 
 /** The first hundred points of a task. */
-export function loadInspectionPoints(screen: InspectionScreen, params: { communityId: string; taskId: string }): Promise<HttpResponse> {
+export function loadInspectionPoints(screen: InspectionScreen, params: { communityId: string; taskId: string }): Promise<Reply> {
   return request(screen, 'GET', screen.url.listInspectionTaskDetails, {
     communityId: params.communityId,
     page: 1,
@@ -47,9 +48,14 @@ export type CheckInBody = {
 }
 
 /**
- * Posts a check-in through `brenvoContext` `request`; completes with the response for any status.
- * A transport failure shows "服务器异常了" (no icon, 2000 ms) and never completes.
+ * Posts a check-in; completes with a Read judged by the status alone: 200 is accepted, any other
+ * status a failure with "服务器异常了". With no reply, or offline, the check-in is kept on the
+ * device and sent later: it completes with the outbox's `QUEUED` (after
+ * "网络不可用，已存入待发送"), and the points show it as 待发送.
  */
-export function saveCheckIn(screen: InspectionScreen, body: CheckInBody): Promise<HttpResponse> {
-  return request(screen, 'POST', screen.url.updateInspectionTaskDetail, body)
+export function saveCheckIn(_screen: InspectionScreen, body: CheckInBody, keeping: Keeping = {}): Promise<Read<object>> {
+  const ref = { taskId: body.taskId, taskDetailId: body.taskDetailId }
+  return sendOrQueue({ kind: 'checkIn', subject: body.inspectionName, body, ref, ...keeping }, (res) =>
+    res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' },
+  )
 }

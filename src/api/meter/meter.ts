@@ -1,7 +1,8 @@
 import type { HttpResponse, Params } from '@/platform'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 import { showServerError } from '@/utils/showInfo'
-import { get, post, type ServiceScreen } from '../call'
-import { readEnvelope, readEnvelopeList, readList, type EnvelopeData, type ListPage, type Read } from '../reply'
+import { get, type ServiceScreen } from '../call'
+import { isNoReply, readEnvelope, readEnvelopeList, readList, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
 
 /** A charge item (收费项目) of a fee type. */
 export interface FeeConfig {
@@ -26,8 +27,9 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {})
  * Sends one meter call; a status other than 200 shows "服务器异常了" and never completes (as a
  * transport failure does), otherwise completes with what `read` takes out of the response.
  */
-function meterCall<T>(request: Promise<HttpResponse>, read: (res: HttpResponse) => T): Promise<T> {
+function meterCall<T>(request: Promise<Reply>, read: (res: HttpResponse) => T): Promise<T> {
   return request.then((res) => {
+    if (isNoReply(res)) return never<T>()
     if (res.statusCode !== 200) {
       showServerError()
       return never<T>()
@@ -55,15 +57,14 @@ export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promi
 /**
  * Saves a reading (`saveMeterWater`): completes with the envelope read, accepted or refused with
  * its `msg`. A status other than 200 shows "服务器异常了" and completes as a failure with no
- * text of its own (the form is free again); with no reply it never completes.
+ * text of its own (the form is free again). With no reply, or offline, the reading is kept on
+ * the device and sent later: it completes with the outbox's `QUEUED` (after
+ * "网络不可用，已存入待发送"), never as a saved reading.
  */
-export function saveMeterWater(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
-  return post(screen, screen.url.saveMeterWater, params).then(readMeterSave)
-}
-
-/** The reply to a saved reading, read as `saveMeterWater` reads it (also for a reading sent from the outbox). */
-export function readMeterSave(res: HttpResponse): Read<EnvelopeData> {
-  if (res.statusCode === 200) return readEnvelope(res)
-  showServerError()
-  return { ok: false as const, text: '' }
+export function saveMeterWater(_screen: ServiceScreen, params: Params, keeping: Keeping = {}): Promise<Read<EnvelopeData>> {
+  return sendOrQueue({ kind: 'meterReading', subject: String(params.objName ?? ''), body: params, ...keeping }, (res) => {
+    if (res.statusCode === 200) return readEnvelope(res)
+    showServerError()
+    return { ok: false as const, text: '' }
+  })
 }

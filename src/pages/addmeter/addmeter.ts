@@ -1,4 +1,4 @@
-import { queryFeeTypesItems, queryPreMeterWater, readMeterSave, type FeeConfig } from '@/api/meter/meter'
+import { queryFeeTypesItems, queryPreMeterWater, saveMeterWater, type FeeConfig } from '@/api/meter/meter'
 import { showFailure, textOf } from '@/api/reply'
 import {
   applyRoomChoice,
@@ -11,7 +11,7 @@ import {
 import { METER_FEE_TYPES, ROOM_PAYER } from '@/constants/fees'
 import { usePlatform } from '@/platform'
 import { FormDraft } from '@/outbox/draft'
-import { isQueued, sendOrQueue } from '@/outbox/outbox'
+import { isQueued } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { replaceWith } from '@/shell/open'
 import { getCurrentDateTime } from '@/utils/date'
@@ -169,13 +169,7 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
     void submit(this, {
       checks: readingChecks(this),
       // Without a reply (or offline) the reading is kept and sent later; the entry starts afresh as after a save.
-      send: () => {
-        const record = this.saveRecord()
-        return sendOrQueue(
-          { kind: 'meterReading', subject: String(record.objName), body: record, form: this.formDraft.kept(), replaces: this.formDraft.replaces },
-          readMeterSave,
-        )
-      },
+      send: () => saveMeterWater(this, this.saveRecord(), this.formDraft.keeping()),
       // The back end's message stands for 1500 ms with the default icon, accepted or not.
       failureMessage: { icon: 'default', duration: RESTART_DELAY },
       onSuccess: (accepted) => {

@@ -1,9 +1,7 @@
 import { textOf } from '@/api/call'
-import type { Read } from '@/api/reply'
-import type { CheckInBody } from '@/api/inspection/inspection'
+import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
-import { sendOrQueue } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { submit } from '@/utils/submit'
@@ -73,18 +71,7 @@ export class ExcuteOneInspectionPage extends Screen {
       checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name].trim() === '', message] as const),
       checkMessage: { duration: 2000 },
       // Without a reply (or offline) the check-in is kept and sent later; the points then show it as 待发送.
-      send: async () =>
-        sendOrQueue(
-          {
-            kind: 'checkIn',
-            subject: this.inspectionName,
-            body: await this.body(),
-            ref: { taskId: this.taskId, taskDetailId: this.taskDetailId },
-            form: this.formDraft.kept(),
-            replaces: this.formDraft.replaces,
-          },
-          (res): Read<object> => (res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' }),
-        ),
+      send: async () => saveCheckIn(this, await this.body(), this.formDraft.keeping()),
       failureMessage: { duration: 2000 },
       pause: 0,
     })

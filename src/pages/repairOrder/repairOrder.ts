@@ -1,4 +1,4 @@
-import { request } from '@/api/call'
+import { isNoReply, request } from '@/api/call'
 import { readEnvelopeList, replyText } from '@/api/reply'
 import { poolActions } from '@/api/repair/orderActions'
 import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
@@ -60,6 +60,7 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
     const { ui, clock } = this.platform
     ui.showLoading({ title: '请稍候...' })
     const res = await request(this, 'POST', this.url.robRepairOrder, { communityId: this.communityId, repairId: order.repairId })
+    if (isNoReply(res)) return
     ui.hideLoading()
     ui.showToast({ title: replyText(res.data), duration: 2000 })
     clock.setTimeout(() => void this.orders.reload(), RELOAD_AFTER_GRAB_MS)
