@@ -74,6 +74,7 @@ const SCREENS: ScreenCase[] = [
   { route: 'pages/selectRoom/selectRoom' },
   { route: 'pages/feeDetail/feeDetail', params: (ids) => ({ feeId: ids.feeId }) },
   { route: 'pages/privacyPolicy/privacyPolicy' },
+  { route: 'pages/outbox/outbox' },
   { route: 'pages/inspection/inspection' },
   { route: 'pages/excuteInspection/excuteInspection', params: (ids) => ({ taskId: ids.taskId, inspectionPlanName: '日常巡检' }) },
   {
