@@ -137,6 +137,15 @@ export class FormDraft {
     this.stop = watch(() => JSON.stringify(this.snapshot()), () => this.schedule())
   }
 
+  /** Stops keeping changes (the screen is going away). */
+  close(): void {
+    this.closed = true
+    this.stop?.()
+    this.stop = null
+    if (this.pending) this.pending.cancelled = true
+    this.pending = null
+  }
+
   private apply(fields: Record<string, unknown>): void {
     const screen = this.screen
     if (!screen) return
@@ -172,12 +181,16 @@ export class FormDraft {
     else await records.set(this.key, { savedAt: usePlatform().clock.now(), fields: this.snapshot() } satisfies StoredDraft)
   }
 
-  /** Forgets the draft: the form was sent (or kept for sending) or given up. */
+  /**
+   * Forgets the draft: the form was sent (or kept for sending) or given up. What the form holds
+   * now counts as its starting point, so a form that stays on screen (a complaint registered
+   * again) keeps a draft only of what changes after.
+   */
   async discard(): Promise<void> {
-    this.closed = true
-    this.stop?.()
     if (this.pending) this.pending.cancelled = true
     this.pending = null
+    this.replaces = undefined
+    if (this.screen) this.initial = this.countedText(this.snapshot())
     if (this.key) await usePlatform().records.remove(this.key)
   }
 
@@ -186,10 +199,11 @@ export class FormDraft {
    * 放弃 forgets the draft and goes back. Returns true when it handled the key.
    */
   backPressed(event: BackPressEvent): boolean {
-    if (event.from !== 'backbutton' || this.closed || !this.hasEntries) return false
+    if (event.from !== 'backbutton' || !this.hasEntries) return false
     const platform = usePlatform()
     void platform.ui.showModal({ content: DISCARD_QUESTION, confirmText: '放弃', cancelText: '继续填写' }).then(async (give) => {
       if (!give) return
+      this.close()
       await this.discard()
       platform.nav.navigateBack()
     })

@@ -4,7 +4,8 @@ import { installTestPlatform } from '@/platform/test'
 import { findRoute, routes, TABS } from './routes'
 
 describe('route table', () => {
-  it.each(routes.map((r) => [r.route, r] as const))('%s loads a module with a view and its state holder', async (_route, def) => {
+  // The first screen loaded pays for compiling the UI library; on a busy machine that takes a while.
+  it.each(routes.map((r) => [r.route, r] as const))('%s loads a module with a view and its state holder', { timeout: 30_000 }, async (_route, def) => {
     installTestPlatform()
     const mod = await def.load()
     expect(mod.default, 'the view').toBeTruthy()
