@@ -244,12 +244,13 @@ async function keep(request: FieldRequest, transactionId: string): Promise<Outbo
     kind: request.kind,
     title: `${KINDS[request.kind].label} · ${request.subject}`,
     createdAt,
-    body: request.body,
+    // A plain copy: the body goes out as JSON anyway, and the device's records take no live screen objects.
+    body: JSON.parse(JSON.stringify(request.body)) as Params,
     transactionId,
     state: 'waiting',
     refusal: '',
     ref: { ...(request.ref ?? {}) },
-    form: request.form,
+    form: request.form ? (JSON.parse(JSON.stringify(request.form)) as KeptForm) : undefined,
   }
   state.entries = [...state.entries, entry]
   await persist(entry)

@@ -5,9 +5,10 @@ import { toRaw } from 'vue'
 import { FEE_FLAGS } from '@/constants/codes'
 import { apiFactory } from '@/context/BrenvoContext'
 import type { Params } from '@/platform'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 import { showInfo } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
-import { readBody, type Read, type Reply } from '../reply'
+import { readBody, readEnvelope, type EnvelopeData, type Read, type Reply } from '../reply'
 import type { ChosenGoods } from './records'
 
 export * from './records'
@@ -126,14 +127,19 @@ export function finishFailure(form: Pick<RepairHandleForm, 'feeFlag' | 'content'
   return ''
 }
 
-/** Finishes the repair; completes with the whole response, or stops with the first failed check. */
-export function finishRepair(form: HandleScreen): Promise<Reply> {
+/**
+ * Finishes the repair; completes with the envelope read, or stops with the first failed check.
+ * With no reply, or offline, the finish is kept on the device and sent later: it completes with
+ * the outbox's `QUEUED` (after "网络不可用，已存入待发送"), and the to-do list shows the order as 待发送.
+ */
+export function finishRepair(form: HandleScreen, keeping: Keeping = {}): Promise<Read<EnvelopeData>> {
   const failed = finishFailure(form)
   if (failed) {
     showInfo(failed, { duration: 2000 })
     return stopped()
   }
-  return post(form, form.url.repairFinish, finishBody(form, currentCommunityId()))
+  const body = finishBody(form, currentCommunityId())
+  return sendOrQueue({ kind: 'repairFinish', subject: `工单 ${form.repairId}`, body, ref: { repairId: form.repairId }, ...keeping }, readEnvelope)
 }
 
 /** The first failed check of a return visit, or '' when it may be sent. */
