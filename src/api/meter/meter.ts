@@ -38,6 +38,18 @@ function meterCall<T>(request: Promise<Reply>, read: (res: HttpResponse) => T): 
   })
 }
 
+/** How many readings the list asks for; it shows no more (there is no paging). */
+export const METER_ROW = 15
+
+/**
+ * The community's readings, newest first, searched by room number (`listMeterWaters`, the
+ * envelope's `data`). A refusal carries its `msg`; with no reply "服务器异常了" shows.
+ */
+export async function listMeterWaters(screen: ServiceScreen, params: Params): Promise<Read<ListPage<MeterWater>>> {
+  const read = readEnvelopeList<MeterWater>(await get(screen, screen.url.listMeterWaters, params))
+  return read.ok ? { ...read, rows: read.rows.slice(0, METER_ROW) } : read
+}
+
 /** The charge items of a fee type (`queryFeeTypesItems`, the body's `feeConfigs`). */
 export function queryFeeTypesItems(screen: ServiceScreen, params: Params): Promise<FeeConfig[]> {
   return meterCall(get(screen, screen.url.queryFeeTypesItems, params), (res) => {
