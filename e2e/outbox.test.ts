@@ -3,8 +3,7 @@
 // half-filled repair registration survives a reload, and the back key on it asks first.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp, toast } from './harness'
-import { confirmPicker } from './decisions'
+import { confirmPicker, login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
