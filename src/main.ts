@@ -11,6 +11,7 @@ import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
 import { warmOnTouch } from './shell/warm'
+import { startOutbox } from './outbox/outbox'
 import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
@@ -24,6 +25,7 @@ function start() {
   if (started) return
   started = true
   onLaunch()
+  startOutbox()
   nav.start('/pages/index/index')
   onShow()
   document.addEventListener('visibilitychange', () => {

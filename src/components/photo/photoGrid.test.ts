@@ -108,15 +108,17 @@ describe('the local addresses of picked pictures', () => {
     expect(platform.pictures.released).toEqual(['p2', 'broken', 'd', 'e', 'p1', 'a', 'b', 'c'])
   })
 
-  it('are let go of when the view closes with its screen, and not before', async () => {
+  it('are let go of when the view closes with its screen, and not before; the pictures stay for a draft', async () => {
     const g = grid()
     const view = mount(PhotoGridView, { props: { grid: g, title: '图片上传' } })
     await pick(g, 'p1', 'p2')
     await flush()
     expect(platform.pictures.released).toEqual([])
+    await finish('p1')
     view.unmount()
     expect(platform.pictures.released).toEqual(['p1', 'p2'])
-    expect(g.photos).toEqual([])
+    expect(g.photos.map((p) => p.src)).toEqual(['p1', 'p2'])
+    expect(g.snapshot()).toEqual([dataOf('p1')])
   })
 })
 

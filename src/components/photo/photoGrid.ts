@@ -11,7 +11,8 @@
  * data of the pictures shown at that moment, in order. With `firstOnly` the picker is opened
  * for one picture; otherwise for as many as there is room for. A picture that cannot be read
  * leaves the grid with "图片读取失败". A picture's local address is let go of when the picture
- * leaves the grid (deleted, unreadable, no room for it, or the grid's view closed with its screen).
+ * leaves the grid (deleted, unreadable, no room for it, the grid emptied) or its view closes with
+ * its screen.
  */
 import { markRaw } from 'vue'
 import { usePlatform } from '@/platform'
@@ -104,12 +105,32 @@ export class PhotoGrid {
     usePlatform().pictures.release(photo.src)
   }
 
-  /** Empties the grid (also when the view that shows it goes, with its screen). */
+  /**
+   * Lets go of the local address of every picture shown: the view that shows them has gone with
+   * its screen. The pictures and their data stay (a draft of the form keeps them).
+   */
+  releaseAll(): void {
+    for (const photo of this.photos) usePlatform().pictures.release(photo.src)
+  }
+
+  /** Empties the grid. */
   clear(): void {
     const gone = this.photos
     this.photos = []
     this.compressing.clear()
     for (const photo of gone) usePlatform().pictures.release(photo.src)
+  }
+
+  /** The pictures as a draft keeps them: the compressed data of each one compressed, in order. */
+  snapshot(): string[] {
+    return this.photos.flatMap((p) => (p.data === null ? [] : [p.data]))
+  }
+
+  /** Shows the pictures a draft kept, each from its compressed data. */
+  restore(kept: unknown): void {
+    const list = Array.isArray(kept) ? kept.filter((d): d is string => typeof d === 'string' && d.startsWith('data:image/')) : []
+    this.clear()
+    this.photos = list.slice(0, this.max).map((data) => ({ id: nextId++, src: data, data }))
   }
 
   /** The data of the pictures shown, in order, once none of them is still being compressed. */

@@ -308,6 +308,7 @@ export class ScreenNavigator implements Navigation {
       const page = reactive(new mod.Page()) as Screen
       screen.page = page
       page.onLoad({ ...screen.params })
+      void page.formDraft?.open(page, { ...screen.params })
       if (this.top === screen) page.onShow()
       // Drawn once the screen's first replies are in (a quick back end: drawn once, with its
       // content), or after VIEW_WAIT_MS, well before a reply over a phone network arrives.
@@ -371,6 +372,7 @@ export class ScreenNavigator implements Navigation {
 
   appHidden(): void {
     const top = this.top
+    void top?.page?.formDraft?.save()
     if (top) top.page?.onHide()
   }
 }
