@@ -1,10 +1,11 @@
 // What a room owes and the QR-code payment orders that pay it. A periodic fee is paid up to its
 // `end_time`; once that lies in the past the room owes every billing cycle from there up to the
-// first cycle end after now. Amounts are whole fen throughout; a text such as "296.55" is read
-// exactly and never goes through a binary fraction.
+// first cycle end after now. Amounts are exact decimals (a text such as "33.333" is read exactly
+// and never goes through a binary fraction); what an order charges is its exact total rounded
+// half up to the fen, as the cash desk shows it, and is kept in whole fen.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { formatYuan2, toFen, yuanNumber } from '../../src/utils/money'
+import { compare, fenOf, formatYuan2, fromFen, moneyOf, sum, times, toNumber, ZERO, type Money } from '../../src/utils/money'
 import { ROOM_PAYER, FEE_CHARGING, FEE_ENDED, FEE_ONE_OFF } from '../../src/constants/fees'
 import type { Subject } from './subject'
 
@@ -74,7 +75,7 @@ export interface OwedFee {
   /** The end of the owed period. */
   deadlineTime: string
   cycles: number
-  amountFen: number
+  amount: Money
   oneOff: boolean
 }
 
@@ -105,23 +106,23 @@ export function owedFees(db: Database, communityId: string, roomId: string, now:
     .all(communityId, roomId, payerType, FEE_CHARGING) as FeeRow[]
   const owed: OwedFee[] = []
   for (const row of rows) {
-    const price = toFen(row.amount)
-    if (price === null || price <= 0 || !TIME.test(row.endTime)) continue
+    const price = moneyOf(row.amount)
+    if (price === null || compare(price, ZERO) <= 0 || !TIME.test(row.endTime)) continue
     const base = { feeId: row.feeId, feeName: row.feeName, feeTypeCd: row.feeTypeCd, endTime: row.endTime }
     if (row.feeFlag === FEE_ONE_OFF) {
-      owed.push({ ...base, deadlineTime: row.endTime, cycles: 1, amountFen: price, oneOff: true })
+      owed.push({ ...base, deadlineTime: row.endTime, cycles: 1, amount: price, oneOff: true })
       continue
     }
     if (row.endTime > now) continue
     const step = Math.max(1, row.billingCycle || 1)
     let cycles = 1
     while (addMonths(row.endTime, cycles * step) <= now) cycles++
-    owed.push({ ...base, deadlineTime: addMonths(row.endTime, cycles * step), cycles: cycles * step, amountFen: price * cycles * step, oneOff: false })
+    owed.push({ ...base, deadlineTime: addMonths(row.endTime, cycles * step), cycles: cycles * step, amount: times(price, cycles * step), oneOff: false })
   }
   return owed
 }
 
-/** An owed fee as the owed-fee list answers it: `feePrice` in yuan, exact to the fen. */
+/** An owed fee as the owed-fee list answers it: `feePrice` in yuan, exact. */
 export function owedFeeReply(fee: OwedFee): Record<string, unknown> {
   return {
     feeId: fee.feeId,
@@ -130,7 +131,7 @@ export function owedFeeReply(fee: OwedFee): Record<string, unknown> {
     endTime: fee.endTime,
     deadlineTime: fee.deadlineTime,
     cycles: fee.cycles,
-    feePrice: yuanNumber(fee.amountFen),
+    feePrice: toNumber(fee.amount),
   }
 }
 
@@ -144,7 +145,7 @@ export function createOrder(
 ): { orderId: string; amountFen: number; fees: OwedFee[] } | null {
   const fees = owedFees(db, order.communityId, order.roomId, order.now)
   if (fees.length === 0) return null
-  const amountFen = fees.reduce((sum, f) => sum + f.amountFen, 0)
+  const amountFen = fenOf(sum(fees.map((f) => f.amount)))
   db.prepare('UPDATE payment_orders SET state = ? WHERE room_id = ? AND state = ?').run(ORDER_STATE.void, order.roomId, ORDER_STATE.waiting)
   // The order id is the secret of the payment link: long and random, so links cannot be guessed.
   const orderId = randomBytes(16).toString('hex')
@@ -155,7 +156,7 @@ export function createOrder(
   const line = db.prepare(
     'INSERT INTO payment_order_fees (order_id, fee_id, start_time, end_time, cycles, amount_fen) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  for (const f of fees) line.run(orderId, f.feeId, f.endTime, f.deadlineTime, f.cycles, f.amountFen)
+  for (const f of fees) line.run(orderId, f.feeId, f.endTime, f.deadlineTime, f.cycles, fenOf(f.amount))
   return { orderId, amountFen, fees }
 }
 
@@ -189,7 +190,7 @@ export function payOrder(db: Database, orderId: string, now: string): PayOutcome
     )
     .get(orderId) as OrderRow | undefined
   if (!order) return { state: 'unknown' }
-  const amount = formatYuan2(order.amountFen)
+  const amount = formatYuan2(fromFen(order.amountFen))
   if (order.state === ORDER_STATE.paid) return { state: 'alreadyPaid', amount, room: order.room }
   if (order.state !== ORDER_STATE.waiting) return { state: 'void' }
 
@@ -212,7 +213,7 @@ export function payOrder(db: Database, orderId: string, now: string): PayOutcome
   )
   for (const l of lines) {
     moveEnd.run(l.endTime, l.feeFlag === FEE_ONE_OFF ? FEE_ENDED : FEE_CHARGING, l.feeId)
-    const money = formatYuan2(l.amountFen)
+    const money = formatYuan2(fromFen(l.amountFen))
     detail.run(detailId(), l.feeId, l.cycles, money, money, l.startTime, l.endTime, now, '扫码支付')
   }
   db.prepare('UPDATE payment_orders SET state = ?, pay_time = ? WHERE order_id = ?').run(ORDER_STATE.paid, now, orderId)

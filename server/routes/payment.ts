@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { formatYuan2 } from '../../src/utils/money'
+import { formatYuan2, fromFen } from '../../src/utils/money'
 import { createOrder, nowText, payOrder, type PayOutcome } from '../db/payment'
 import { currentUser, envelope, input, refuse, requireCommunity, requiredText, transaction } from '../http'
 
@@ -54,7 +54,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       if (!room) refuse('房屋不存在')
       const order = createOrder(db, { communityId, roomId, userId: user.userId, now: nowText() })
       if (!order) refuse('没有欠费信息')
-      return envelope({ orderId: order.orderId, roomId, receivedAmount: formatYuan2(order.amountFen) }, { codeUrl: payLink(request, order.orderId) })
+      return envelope({ orderId: order.orderId, roomId, receivedAmount: formatYuan2(fromFen(order.amountFen)) }, { codeUrl: payLink(request, order.orderId) })
     })
   })
 

@@ -62,6 +62,17 @@ describe('owed fees', () => {
     ])
   })
 
+  it('owes amounts of any decimal places exactly, and an order charges their exact total to the fen', async () => {
+    setFee(fees[0].feeId, firstOfMonth(0), '33.333')
+    setFee(fees[1].feeId, firstOfMonth(-3), '0.125')
+    const body = (await owed(room)).json()
+    expect(body.data.map((f: Record<string, unknown>) => [f.feeName, f.cycles, f.feePrice])).toEqual([
+      ['物业费', 1, 33.333],
+      ['车位管理费', 4, 0.5],
+    ])
+    expect((await order(room)).json()).toMatchObject({ code: 0, data: { receivedAmount: '33.83' } })
+  })
+
   it('owes nothing for a room without fees, and shows no room of a community one does not belong to', async () => {
     expect((await owed(await roomId('1', '1', '102'))).json()).toMatchObject({ code: 0, data: [], total: 0 })
     expect((await owed(room, demo.staff, DEMO.staffOnlyCommunityId)).json().data).toEqual([])

@@ -3,7 +3,7 @@
 import { isRecord, textOf } from '@/api/call'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { log } from '@/utils/log'
-import { formatYuan, times, toFen } from '@/utils/money'
+import { formatYuan, moneyOf, times, ZERO } from '@/utils/money'
 import { open } from '@/shell/open'
 
 /** The one-shot key under which the goods picker hands back the chosen item. */
@@ -14,7 +14,7 @@ export const RES_ORDER_TYPE = '10000'
 
 /** The running total of `quantity` pieces at `price`, as a plain number text ("50", "59.7"). */
 export function totalOf(price: unknown, quantity: unknown): string {
-  return formatYuan(times(toFen(price) ?? 0, quantity))
+  return formatYuan(times(moneyOf(price) ?? ZERO, quantity))
 }
 
 /** The texts that tell the two request screens apart. */
