@@ -1,4 +1,4 @@
-import { request } from '@/api/call'
+import { onTransportFailure, request } from '@/api/call'
 import { readEnvelopeList, replyText } from '@/api/reply'
 import { poolActions } from '@/api/repair/orderActions'
 import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
@@ -18,6 +18,8 @@ export interface PoolOrder extends RepairOrder {
 /** The order pool ("维修工单池"): waiting orders of the community, dispatched or grabbed from here. */
 export class RepairOrderPage extends RepairListScreen<PoolOrder> {
   repairName = ''
+  /** A grab is on its way or waiting for the list to reload: another tap sends nothing. */
+  grabbing = false
 
   get repairOrders(): PoolOrder[] {
     return this.orders.rows
@@ -55,13 +57,27 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
     })
   }
 
-  /** 抢单: the back end's message whatever it answers, then the list again from page 1. */
+  /**
+   * 抢单: the back end's message whatever it answers, then the list again from page 1. One grab
+   * per intended tap: from the tap until the list reloads (or the grab got no reply) further
+   * taps send nothing, so a second reply cannot replace the first one's message.
+   */
   async grab(order: PoolOrder): Promise<void> {
+    if (this.grabbing) return
+    this.grabbing = true
     const { ui, clock } = this.platform
     ui.showLoading({ title: '请稍候...' })
+    const stopListening = onTransportFailure(() => {
+      this.grabbing = false
+      stopListening()
+    })
     const res = await request(this, 'POST', this.url.robRepairOrder, { communityId: this.communityId, repairId: order.repairId })
+    stopListening()
     ui.hideLoading()
     ui.showToast({ title: replyText(res.data), duration: 2000 })
-    clock.setTimeout(() => void this.orders.reload(), RELOAD_AFTER_GRAB_MS)
+    clock.setTimeout(() => {
+      this.grabbing = false
+      void this.orders.reload()
+    }, RELOAD_AFTER_GRAB_MS)
   }
 }
