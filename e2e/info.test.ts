@@ -2,7 +2,7 @@
 // the content sanitiser on its own in the same Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { DEMO } from '../server/db/seed'
+import { DEMO } from '../server/db/core'
 import { bundleFixture } from './chromium'
 import { login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp } from './harness'
 

@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACTION_PRIVILEGES } from '../server/db/seed'
+import { ACTION_PRIVILEGES } from '../server/db/core'
 import { ADMIN, login, newPhone, routeShown, screen, snap, STAFF, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp

@@ -4,7 +4,7 @@
 // handler records a decision. Pictures are stored files whose obj_id is the complaint id.
 import type { Database } from 'better-sqlite3'
 import { COMPLAINT_DECISION, COMPLAINT_TYPE } from '../../src/constants/codes'
-import { DEMO } from './seed'
+import { DEMO } from './core'
 import { nextId, pad, type SeedContext } from './seedKit'
 import type { Subject } from './subject'
 

@@ -1,7 +1,7 @@
 // Patrol inspection: plans over a community's inspection points, the tasks planned for one
 // inspector, a task's points, and what was recorded at each point with its pictures.
 import { INSPECTION_POINT_STATE, INSPECTION_TASK_STATE, PATROL_TYPES } from '../../src/constants/codes'
-import { DEMO } from './seed'
+import { DEMO } from './core'
 import { insertFile, nextId, type SeedContext } from './seedKit'
 import type { Subject } from './subject'
 

@@ -1,6 +1,6 @@
 // Meter readings of rooms: one row per reading, against a charge item of a metered fee type.
 // Readings are kept as the decimal text that was entered (checked to be a number ≥ 0).
-import { DEMO } from './seed'
+import { DEMO } from './core'
 import type { Subject } from './subject'
 import type { SeedContext } from './seedKit'
 import { METER_FEE_TYPES, ROOM_PAYER } from '../../src/constants/fees'

@@ -1,7 +1,7 @@
 // Renovation applications of owners, the office's review and acceptance decisions, and the
 // follow-up records staff keep while the works run (a remark with pictures and videos).
 import { RENOVATION_DECISION_DETAIL_TYPE, RENOVATION_STATE } from '../../src/constants/codes'
-import { DEMO } from './seed'
+import { DEMO } from './core'
 import type { Subject } from './subject'
 import { insertFile, nextId, pad, type SeedContext } from './seedKit'
 import { ownedRooms } from './vacant'

@@ -1,7 +1,7 @@
 // Repair settings (types), the repair masters of each type, repair orders with their handling
 // steps, pictures and the goods used. An order's holder is the staff member of its open step.
 import type { Database } from 'better-sqlite3'
-import { DEMO } from './seed'
+import { DEMO } from './core'
 import { asset, pad } from './seedKit'
 import type { Subject } from './subject'
 

@@ -18,6 +18,21 @@ export interface SeedContext {
   options: SeedOptions
 }
 
+/** Ids of the demo data that the subjects refer to. */
+export const DEMO = {
+  storeId: '102021030700001',
+  otherStoreId: '102021051100002',
+  adminUserId: '302021030700001',
+  staffUserId: '302021030700002',
+  /** 翠湖花园: both demo users belong to it, it has 18 buildings. */
+  communityId: '2021030700101',
+  /** 锦绣华庭: admin only. */
+  adminOnlyCommunityId: '2021030700102',
+  /** 阳光水岸: staff only. */
+  staffOnlyCommunityId: '2021030700103',
+  otherStoreCommunityId: '2021051100201',
+} as const
+
 /** The time every demo record without a time of its own was made. */
 export const SEED_TIME = '2021-03-07 09:00:00'
 

@@ -1,7 +1,7 @@
 // Storehouses of the property company, the goods types and the goods they hold with price and
 // stock. A staff member reaches the goods of the storehouses he is assigned to in a community.
 import type { Database } from 'better-sqlite3'
-import { DEMO } from './seed'
+import { DEMO } from './core'
 import { pad } from './seedKit'
 import type { Subject } from './subject'
 

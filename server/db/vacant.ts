@@ -1,7 +1,7 @@
 // Vacant-room discount applications: an owner asks for a fee discount while a room stands
 // empty; staff record the room inspection, then the review that grants a discount or not.
 import { VACANT_DISCOUNT_TYPES } from '../../src/constants/codes'
-import { DEMO } from './seed'
+import { DEMO } from './core'
 import type { Subject } from './subject'
 import { nextId, type SeedContext } from './seedKit'
 

@@ -21,7 +21,7 @@ import {
   Where,
 } from '../http'
 import { fileUrl, storeDataUrl } from './file'
-import { requirePrivilege } from './privilege'
+import { requirePrivilege } from '../privilege'
 
 const stateCase = (column: string): string =>
   `CASE ${column} ${Object.entries(RENOVATION_STATE_NAMES)

@@ -39,7 +39,7 @@ import {
   type Input,
   type SessionUser,
 } from '../http'
-import { holds, requirePrivilege } from './privilege'
+import { holds, requirePrivilege } from '../privilege'
 import { takeGoods, type GoodsUse } from './store'
 
 /** Columns of an order with its type's settings and its state's label. */

@@ -5,8 +5,8 @@ import { VACANT_STATE } from '../../src/constants/codes'
 import { PRIVILEGE } from '../../src/constants/privileges'
 import { APPLY_STATE_NAMES, APPLY_TYPE_NAMES, VACANT_DISCOUNT_TYPE } from '../db/vacant'
 import { currentUser, envelope, input, pageOf, paging, refuse, requireCommunity, requiredText, scoped, text, transaction, Where } from '../http'
-import { requirePrivilege } from './privilege'
-import { periodOf } from './period'
+import { requirePrivilege } from '../privilege'
+import { periodOf } from '../period'
 
 const stateCase = (column: string): string =>
   `CASE ${column} ${Object.entries(APPLY_STATE_NAMES)

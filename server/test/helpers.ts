@@ -2,7 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, DEMO_PASSWORDS } from '../app'
 
-export { DEMO } from '../db/seed'
+export { DEMO } from '../db/core'
 
 export const PASSWORDS = DEMO_PASSWORDS
 

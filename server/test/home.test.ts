@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_MENU } from '../db/seed'
+import { APP_MENU } from '../db/coreHome'
 import { DEMO, expectText, get, testServer, tokenOf } from './helpers'
 
 let app: FastifyInstance

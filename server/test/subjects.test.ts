@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../app'
 import { badRequest, pictures, transaction, type Input } from '../http'
-import { coreSubject } from '../db/seed'
+import { coreSubject } from '../db/core'
 import type { Subject } from '../db/subject'
 import { PASSWORDS } from './helpers'
 

@@ -1,6 +1,6 @@
 // The period of a vacant-room application as the app sends it with a decision: the start as
 // "YYYY-MM-DD H:MM:SS" and the end, the day after the last day, as a date-time text.
-import { badRequest, refuse, text, type Input } from '../http'
+import { badRequest, refuse, text, type Input } from './http'
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2}):(\d{1,2}))?$/
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { refuse, type SessionUser } from '../http'
+import { refuse, type SessionUser } from './http'
 
 /** Whether the user holds the privilege. */
 export function holds(db: Database, user: SessionUser, pId: string): boolean {
