@@ -97,7 +97,8 @@ describe('order pool', () => {
     page.on('request', (r) => {
       if (r.url().includes('ownerRepair.grabbingRepair')) grabs.push(r.postData() ?? '')
     })
-    const target = poolOrders(page).filter({ has: page.getByRole('button', { name: '抢单' }) }).first()
+    // The last grabbable order: the first ones are what the other flows look at.
+    const target = poolOrders(page).filter({ has: page.getByRole('button', { name: '抢单' }) }).last()
     const repairId = await target.getAttribute('data-repair-id')
     // Two taps before the loading mask is drawn: both reach the button.
     await target.getByRole('button', { name: '抢单' }).evaluate((button: HTMLElement) => {

@@ -65,7 +65,8 @@ export class ExcuteOneInspectionPage extends Screen {
     void submit(this, {
       guard: true,
       loading: '请稍后...',
-      checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name].trim() === '', message] as const),
+      // Empty means empty: an account of spaces is the user's account and is sent as typed.
+      checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name] === '', message] as const),
       checkMessage: { duration: 2000 },
       send: async () => {
         const res = await saveCheckIn(this, await this.body())
