@@ -1,8 +1,9 @@
 import type { Catalogue } from '@/constants/url'
 import type { Context } from '@/context/request'
 import type { BrenvoContext } from '@/context/BrenvoContext'
-import type { HttpResponse, Params } from '@/platform'
+import type { Params } from '@/platform'
 import { showServerError, showStyled, type MessageStyle } from '@/utils/showInfo'
+import { NO_REPLY, type Reply } from './reply'
 
 /** What a service call needs of the calling screen. */
 export interface ServiceScreen {
@@ -10,35 +11,19 @@ export interface ServiceScreen {
   url: Catalogue
 }
 
-const transportListeners = new Set<() => void>()
-
-/**
- * Calls `listener` whenever a service call gets no reply (after "服务器异常了" is shown), until
- * the returned function is called. The submit sequence uses it to let the user try again,
- * since such a call never completes.
- */
-export function onTransportFailure(listener: () => void): () => void {
-  transportListeners.add(listener)
-  return () => transportListeners.delete(listener)
-}
-
-function transportFailed(): void {
-  showServerError()
-  notifyTransportFailure()
-}
-
-function notifyTransportFailure(): void {
-  for (const listener of [...transportListeners]) listener()
-}
-
 /**
  * Sends one operation through the screen's `context` facade with the standard headers.
  * Completes with the whole response for any status; on a transport failure shows
- * "服务器异常了" and never completes, so the caller's continuation does not run.
+ * "服务器异常了" and completes with `NO_REPLY`.
  */
-export function call(screen: ServiceScreen, method: 'GET' | 'POST', address: string, data: Params = {}): Promise<HttpResponse> {
+export function call(screen: ServiceScreen, method: 'GET' | 'POST', address: string, data: Params = {}): Promise<Reply> {
   return new Promise((resolve) => {
-    const record = { url: address, data, success: resolve, fail: transportFailed }
+    const fail = () => {
+      showServerError()
+      resolve(NO_REPLY)
+    }
+    // A request dropped because the session could not be renewed ends the same way, without a message.
+    const record = { url: address, data, success: resolve, fail, dropped: () => resolve(NO_REPLY) }
     if (method === 'GET') screen.context.get(record)
     else screen.context.post(record)
   })
@@ -64,7 +49,8 @@ export interface NoReplyMessage extends MessageStyle {
  *   const read = readEnvelope(await request(this, 'GET', this.url.listOwnerRepairs, params))
  *
  * Completes with the whole response for any status. On a transport failure it shows
- * `noReply` (default "服务器异常了", no icon, 2000 ms; `false` shows nothing) and never completes.
+ * `noReply` (default "服务器异常了", no icon, 2000 ms; `false` shows nothing) and completes
+ * with `NO_REPLY`.
  */
 export function request(
   screen: RequestScreen,
@@ -72,7 +58,7 @@ export function request(
   address: string,
   data: Params = {},
   noReply: NoReplyMessage | false = { text: '服务器异常了', icon: 'none', duration: 2000 },
-): Promise<HttpResponse> {
+): Promise<Reply> {
   return new Promise((resolve) => {
     screen.brenvoContext.request({
       url: address,
@@ -82,11 +68,12 @@ export function request(
       success: resolve,
       fail: () => {
         if (noReply) showStyled(noReply.text, noReply, 'none')
-        notifyTransportFailure()
+        resolve(NO_REPLY)
       },
+      dropped: () => resolve(NO_REPLY),
     })
   })
 }
 
 // The reply-field readers live with the reply reader; re-exported for the callers that import them from here.
-export { asList, field, isRecord, listField, recordsOf, textOf } from './reply'
+export { asList, field, isRecord, isNoReply, listField, NO_REPLY, recordsOf, textOf, type NoReply, type Reply } from './reply'

@@ -12,16 +12,41 @@
  *   readEnvelopeList<Order>(res)                       // envelope whose `data` is the list
  *
  * A failure carries the text to show: the body's text for a status other than 200, the
- * envelope's `msg` for a `code` other than 0, else "服务器异常了". Nothing here throws,
- * whatever the reply holds (not JSON, null, wrong types).
+ * envelope's `msg` for a `code` other than 0, else "服务器异常了". A call that got no reply
+ * (its message was shown already) is the failure `{ ok: false, text: '', noReply: true }`,
+ * which `showFailure` ends quietly. Nothing here throws, whatever the reply holds (not JSON,
+ * null, wrong types).
  */
 import type { HttpResponse } from '@/platform'
 import { showInfo } from '@/utils/showInfo'
 
+/**
+ * What a call resolves with when no reply came (the transport failed), after its message was
+ * shown. The reply readers turn it into a failure with `noReply` and no text of its own, so a
+ * screen's `if (!read.ok) return showFailure(read)` then ends quietly, and only the list or
+ * submit that started this call learns that it may be tried again.
+ */
+export interface NoReply {
+  readonly noReply: true
+}
+
+/** A call's outcome: the whole response for any status, or no reply. */
+export type Reply = HttpResponse | NoReply
+
+export const NO_REPLY: NoReply = Object.freeze({ noReply: true as const })
+
+/** Whether a call got no reply. */
+export function isNoReply(reply: unknown): reply is NoReply {
+  return typeof reply === 'object' && reply !== null && (reply as Partial<NoReply>).noReply === true
+}
+
 /** A refused or unreadable reply, with the text to show the user. */
 export interface Failure {
   ok: false
+  /** The text to show; empty when the message was shown already (no reply). */
   text: string
+  /** The call got no reply: the same call may simply be tried again. */
+  noReply?: true
 }
 
 export type Read<T> = ({ ok: true } & T) | Failure
@@ -100,8 +125,12 @@ function failure(text: string): Failure {
   return { ok: false, text }
 }
 
-/** A plain reply: status 200 gives the body; any other status its text. */
-export function readBody(res: HttpResponse | null | undefined): Read<{ body: unknown }> {
+/** The failure of a call that got no reply. */
+export const NO_REPLY_FAILURE: Failure = Object.freeze({ ok: false as const, text: '', noReply: true as const })
+
+/** A plain reply: status 200 gives the body; any other status its text; no reply `NO_REPLY_FAILURE`. */
+export function readBody(res: Reply | null | undefined): Read<{ body: unknown }> {
+  if (isNoReply(res)) return { ...NO_REPLY_FAILURE }
   if (!res || res.statusCode !== 200) return failure(replyText(res?.data))
   return { ok: true, body: res.data }
 }
@@ -110,7 +139,7 @@ export function readBody(res: HttpResponse | null | undefined): Read<{ body: unk
  * A plain list reply: the list under `name` (or the body itself when it is the list, with
  * no `name`), and `total` beside it. Non-records in the list are dropped.
  */
-export function readList<T = Record<string, unknown>>(res: HttpResponse | null | undefined, name?: string): Read<ListPage<T>> {
+export function readList<T = Record<string, unknown>>(res: Reply | null | undefined, name?: string): Read<ListPage<T>> {
   const read = readBody(res)
   if (!read.ok) return read
   const list = name === undefined ? asList(read.body) : listField(read.body, name)
@@ -118,7 +147,7 @@ export function readList<T = Record<string, unknown>>(res: HttpResponse | null |
 }
 
 /** An envelope reply: status 200 and `code` 0 give `data` (and `total`); else the text to show. */
-export function readEnvelope(res: HttpResponse | null | undefined): Read<EnvelopeData> {
+export function readEnvelope(res: Reply | null | undefined): Read<EnvelopeData> {
   const read = readBody(res)
   if (!read.ok) return read
   const body = read.body
@@ -127,13 +156,16 @@ export function readEnvelope(res: HttpResponse | null | undefined): Read<Envelop
 }
 
 /** An envelope reply whose `data` is a list of records. */
-export function readEnvelopeList<T = Record<string, unknown>>(res: HttpResponse | null | undefined): Read<ListPage<T>> {
+export function readEnvelopeList<T = Record<string, unknown>>(res: Reply | null | undefined): Read<ListPage<T>> {
   const read = readEnvelope(res)
   if (!read.ok) return read
   return { ok: true, rows: recordsOf<T>(asList(read.data)), total: read.total }
 }
 
-/** Shows a failure's text as a short message without icon (for the given or the default duration). */
+/**
+ * Shows a failure's text as a short message without icon (for the given or the default
+ * duration); a failure without text (no reply, its message shown already) shows nothing.
+ */
 export function showFailure(failure: Failure, options: { duration?: number } = {}): void {
-  showInfo(failure.text, { duration: options.duration })
+  if (failure.text) showInfo(failure.text, { duration: options.duration })
 }

@@ -125,7 +125,7 @@ export const brenvoContext = {
       return
     }
     if (refresh !== 1 && refresh !== true) {
-      let list: Community[] = []
+      let list: Community[]
       try {
         list = asList<Community>(parseJsonText(stored))
       } catch {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapping, url } from '@/constants'
 import { get } from '@/api/call'
+import { readList, showFailure } from '@/api/reply'
 import { readStoredUser } from '@/factory/session'
 import { LoginFactory } from '@/factory/LoginFactory'
 import { flush, ok, refused, type TestPlatform } from '@/platform/test'
@@ -130,13 +131,25 @@ describe('a token the back end no longer takes', () => {
 })
 
 describe('service calls', () => {
-  it('show "服务器异常了" once and never complete when no reply comes', async () => {
+  it('show "服务器异常了" once when no reply comes, and end as a failure without text of its own', async () => {
     platform.http.on(url.queryFloors, 'noReply')
-    const then = vi.fn()
-    void get(screen, url.queryFloors, {}).then(then)
+    const shown = vi.fn()
+    const read = readList(await get(screen, url.queryFloors, {}), 'apiFloorDataVoList')
+    if (read.ok) shown(read.rows)
+    else showFailure(read)
     await flush(30)
+    expect(read).toEqual({ ok: false, text: '', noReply: true })
     expect(platform.ui.toasts).toEqual([{ title: '服务器异常了', icon: 'none', duration: 2000 }])
-    expect(then).not.toHaveBeenCalled()
+    expect(shown).not.toHaveBeenCalled()
+  })
+
+  it('end quietly without reply when the session renewal before them gets none', async () => {
+    expireFlag()
+    platform.http.on(url.loginUrl, 'noReply')
+    const reply = await get(screen, url.queryFloors, {})
+    expect(reply).toEqual({ noReply: true })
+    expect(platform.http.sent(url.queryFloors)).toEqual([])
+    expect(platform.ui.toasts).toEqual([])
   })
 
   it('complete with the whole response for any status', async () => {

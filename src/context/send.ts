@@ -19,6 +19,11 @@ export interface RequestRecord extends HttpRequestOptions {
    * session that the back end has already ended needs no renewal to be ended).
    */
   no401Renewal?: boolean
+  /**
+   * Runs when the request is dropped because the session renewal before it got no reply (and
+   * `failWithoutSession` is not set): nothing is shown, and the caller may settle quietly.
+   */
+  dropped?: () => void
 }
 
 /**
@@ -32,8 +37,8 @@ export interface RequestRecord extends HttpRequestOptions {
  */
 export function sendChecked(record: RequestRecord): void {
   if (!('header' in record)) record.header = getHeaders()
-  const { failWithoutSession, no401Renewal, ...options } = record
-  const unreachable = failWithoutSession ? () => record.fail?.({ errMsg: 'request:fail session not renewed' }) : undefined
+  const { failWithoutSession, no401Renewal, dropped, ...options } = record
+  const unreachable = failWithoutSession ? () => record.fail?.({ errMsg: 'request:fail session not renewed' }) : dropped
   const send = (renewed: boolean): void => {
     const header = { ...(record.header ?? {}), cookie: `_brenvo_token_=${storedToken()}` }
     record.header = header

@@ -5,7 +5,7 @@ import { readEnvelope } from '@/api/reply'
 import { ChangePwdPage } from '@/pages/changePwd/changePwd'
 import { Screen } from '@/pages/Screen'
 import { flush, ok, type TestPlatform } from '@/platform/test'
-import { loggedIn } from '@/test/helpers'
+import { holdReplies, loggedIn } from '@/test/helpers'
 import { submit, type SubmitOptions } from './submit'
 
 /** A decision form as the work screens hold it. */
@@ -94,6 +94,24 @@ describe('submit', () => {
     vi.advanceTimersByTime(1500)
     expect(await page.save()).toBe(true)
     expect(platform.http.sent('decide')).toHaveLength(2)
+  })
+
+  it('stays locked while in flight when an unrelated call gets no reply', async () => {
+    const held = holdReplies(platform)
+    platform.http.on('decide', ok({ code: 0 }))
+    platform.http.on('elsewhere', 'noReply')
+    const page = form({ state: 3000, remark: '同意' })
+    const first = page.save()
+    await flush()
+    const other = await post(page, 'http://back.end/elsewhere', {})
+    expect(other).toEqual({ noReply: true })
+    expect(platform.ui.titles).toEqual(['服务器异常了'])
+    vi.advanceTimersByTime(1600) // past the repeated-tap guard: only the lock holds the second tap
+    expect(await page.save()).toBe(false)
+    expect(platform.http.sent('decide')).toHaveLength(1)
+    await held[0]()
+    expect(await first).toBe(true)
+    expect(platform.ui.titles).toEqual(['服务器异常了', '保存成功'])
   })
 })
 

@@ -21,13 +21,13 @@
  * of the last shows "操作过于频繁" as `preventClick` does.
  *
  * `send` resolves with a Read: a failure shows its text (`failureMessage`) and the entries stay
- * for another try; a failure with the empty text ends quietly (its message was shown already);
+ * for another try; a failure with the empty text ends quietly (its message was shown already,
+ * as "服务器异常了" is for a call that got no reply) and the form is free again;
  * `undefined` counts as accepted (for calls that complete only when the back end took it).
- * A service call that gets no reply never completes: "服务器异常了" shows and the form is
- * free again. Showing any message ends the loading indicator.
+ * Only this submit's own call frees it: another call failing meanwhile leaves it in flight.
+ * Showing any message ends the loading indicator.
  */
 import { toRaw } from 'vue'
-import { onTransportFailure } from '@/api/call'
 import type { Read } from '@/api/reply'
 import { usePlatform } from '@/platform'
 import { goBack } from '@/shell/open'
@@ -92,10 +92,6 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
     show(failed[1], o.checkMessage, 'none')
     return false
   }
-  const stopListening = onTransportFailure(() => {
-    release()
-    stopListening()
-  })
   let read: Read<T> | undefined | void
   try {
     read = await o.send()
@@ -104,8 +100,6 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
     platform.ui.hideLoading()
     release()
     return false
-  } finally {
-    stopListening()
   }
   if (read && !read.ok) {
     release()

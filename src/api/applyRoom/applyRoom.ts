@@ -1,5 +1,5 @@
-import type { HttpResponse, Params } from '@/platform'
-import { get, post, type ServiceScreen } from '../call'
+import type { Params } from '@/platform'
+import { get, post, type ServiceScreen, type Reply } from '../call'
 
 // Every reply is the envelope {code, msg, data}, read with `readEnvelope`/`readEnvelopeList`; a list
 // is `data`. With no reply a call shows "服务器异常了" and never completes.
@@ -32,21 +32,21 @@ export interface FeeDiscount {
 }
 
 /** One page of applications (`page`, `row`, `communityId`). */
-export function loadApplyRooms(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadApplyRooms(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.listApplyRoom, params)
 }
 
 /** The discounts of a type (`page`, `row`, `discountType`, `communityId`). */
-export function loadFeeDiscount(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadFeeDiscount(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.queryFeeDiscount, params)
 }
 
 /** Records an inspection (code 0 once the back end has taken it). */
-export function uploadCheckUpdate(screen: ServiceScreen, record: Params): Promise<HttpResponse> {
+export function uploadCheckUpdate(screen: ServiceScreen, record: Params): Promise<Reply> {
   return post(screen, screen.url.updateApplyRoomDiscount, record)
 }
 
 /** Records a review (code 0 once the back end has taken it). */
-export function uploadReviewUpdate(screen: ServiceScreen, record: Params): Promise<HttpResponse> {
+export function uploadReviewUpdate(screen: ServiceScreen, record: Params): Promise<Reply> {
   return post(screen, screen.url.updateReviewApplyRoomDiscount, record)
 }

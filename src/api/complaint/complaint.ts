@@ -6,8 +6,8 @@
  * "服务器异常了" and never complete, so the screens have no failure path of their own.
  */
 import { toRaw } from 'vue'
-import { isRecord, textOf } from '@/api/reply'
-import type { HttpResponse, Params } from '@/platform'
+import { isRecord, textOf, type Reply } from '@/api/reply'
+import type { Params } from '@/platform'
 import { usePlatform } from '@/platform'
 import { get, post, type ServiceScreen } from '../call'
 
@@ -28,22 +28,22 @@ export interface Complaint {
 }
 
 /** The staff member's open complaint tasks (`listAuditComplaints`); the list is `complaints`. */
-export function loadTodoCompaint(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadTodoCompaint(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.listAuditComplaints, params)
 }
 
 /** The complaints whose task the staff member finished (`listAuditHistoryComplaints`). */
-export function loadCompaintFinish(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadCompaintFinish(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.listAuditHistoryComplaints, params)
 }
 
 /** Registers a complaint (`saveComplaint`) with its pictures. */
-export function saveComplaint(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function saveComplaint(screen: ServiceScreen, params: Params): Promise<Reply> {
   return post(screen, screen.url.saveComplaint, params)
 }
 
 /** Records a decision on a complaint task (`auditComplaint`). */
-export function auditComplaint(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function auditComplaint(screen: ServiceScreen, params: Params): Promise<Reply> {
   return post(screen, screen.url.auditComplaint, params)
 }
 

@@ -1,14 +1,14 @@
-import type { HttpResponse, Params } from '@/platform'
+import type { Params } from '@/platform'
 import { dateTimeStringToDateString } from '@/utils/date'
 import { get, post, type ServiceScreen } from '../call'
-import { readEnvelopeList, textOf, type ListPage, type Read } from '../reply'
+import { readEnvelopeList, textOf, type ListPage, type Read, type Reply } from '../reply'
 
 /**
  * Fees set on a room (`payerObjId`) or one fee (`feeId`) from `listFee`; the list is the
  * body's `fees`. Completes with the whole response for any status; with no reply it shows
  * "服务器异常了" and never completes.
  */
-export function loadFees(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadFees(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.listFee, params)
 }
 
@@ -17,7 +17,7 @@ export function loadFees(screen: ServiceScreen, params: Params): Promise<HttpRes
  * Completes with the whole response for any status; with no reply it shows "服务器异常了"
  * and never completes.
  */
-export function queryFeeDetail(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function queryFeeDetail(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.queryFeeDetail, params)
 }
 
@@ -58,6 +58,6 @@ export function getRoomOweFees(screen: ServiceScreen, params: Params): Promise<R
  * `communityId`): the envelope carries `codeUrl`, the text to draw. Completes with the whole
  * response for any status; with no reply it shows "服务器异常了" and never completes.
  */
-export function toPayOweFee(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function toPayOweFee(screen: ServiceScreen, params: Params): Promise<Reply> {
   return post(screen, screen.url.toQrOweFeePay, params)
 }

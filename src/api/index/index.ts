@@ -5,7 +5,7 @@ import type { HttpResponse, Params } from '@/platform'
 import { usePlatform } from '@/platform'
 import { log } from '@/utils/log'
 import { getHeaders } from '@/utils/util'
-import { get, listField, textOf, type ServiceScreen } from '../call'
+import { get, isNoReply, listField, textOf, type Reply, type ServiceScreen } from '../call'
 
 /** One entry of the back end's menu group. */
 export interface MenuEntry {
@@ -28,10 +28,10 @@ export type MenuPage = MenuItem[]
 const PAGE_SIZE = 8
 const PLACE = 'api/index/index.ts'
 
-export const loadAdvert = (screen: ServiceScreen, params: Params): Promise<HttpResponse> =>
+export const loadAdvert = (screen: ServiceScreen, params: Params): Promise<Reply> =>
   get(screen, screen.url.listAdvertPhoto, params)
 
-export const loadActivitys = (screen: ServiceScreen, params: Params): Promise<HttpResponse> =>
+export const loadActivitys = (screen: ServiceScreen, params: Params): Promise<Reply> =>
   get(screen, screen.url.listActivitiess, params)
 
 const seqOf = (entry: MenuEntry): number => {
@@ -71,6 +71,7 @@ export function buildMenuPages(body: unknown): MenuPage[] | unknown {
  */
 export async function loadCategoryMenus(screen: ServiceScreen, params: Params): Promise<MenuPage[] | unknown> {
   const res = await get(screen, screen.url.queryMenus, params)
+  if (isNoReply(res)) return new Promise<never>(() => {})
   if (res.statusCode !== 200) {
     log(PLACE, 'menu refused', { statusCode: res.statusCode })
     return new Promise<never>(() => {})

@@ -1,7 +1,6 @@
 import type { RequestScreen, ServiceScreen } from '@/api/call'
-import { request } from '@/api/call'
+import { request, type Reply } from '@/api/call'
 import { OPEN_INSPECTION_TASK_STATES } from '@/constants/codes'
-import type { HttpResponse } from '@/platform'
 
 /** The inspection calls go out through the screen's `brenvoContext` `request`, with its catalogue. */
 type InspectionScreen = ServiceScreen & RequestScreen
@@ -12,7 +11,7 @@ type InspectionScreen = ServiceScreen & RequestScreen
  */
 
 /** The first ten open tasks planned for the staff member in the community. */
-export function loadInspectionTasks(screen: InspectionScreen, params: { communityId: string; userId: string }): Promise<HttpResponse> {
+export function loadInspectionTasks(screen: InspectionScreen, params: { communityId: string; userId: string }): Promise<Reply> {
   return request(screen, 'GET', screen.url.listInspectionTasks, {
     communityId: params.communityId,
     page: 1,
@@ -23,7 +22,7 @@ export function loadInspectionTasks(screen: InspectionScreen, params: { communit
 }
 
 /** The first hundred points of a task. */
-export function loadInspectionPoints(screen: InspectionScreen, params: { communityId: string; taskId: string }): Promise<HttpResponse> {
+export function loadInspectionPoints(screen: InspectionScreen, params: { communityId: string; taskId: string }): Promise<Reply> {
   return request(screen, 'GET', screen.url.listInspectionTaskDetails, {
     communityId: params.communityId,
     page: 1,
@@ -50,6 +49,6 @@ export type CheckInBody = {
  * Posts a check-in through `brenvoContext` `request`; completes with the response for any status.
  * A transport failure shows "服务器异常了" (no icon, 2000 ms) and never completes.
  */
-export function saveCheckIn(screen: InspectionScreen, body: CheckInBody): Promise<HttpResponse> {
+export function saveCheckIn(screen: InspectionScreen, body: CheckInBody): Promise<Reply> {
   return request(screen, 'POST', screen.url.updateInspectionTaskDetail, body)
 }

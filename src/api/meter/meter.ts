@@ -1,7 +1,7 @@
 import type { HttpResponse, Params } from '@/platform'
 import { showServerError } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
-import { accepted, field, readEnvelope, readList, replyText, type EnvelopeData, type ListPage, type Read } from '../reply'
+import { accepted, field, isNoReply, readEnvelope, readList, replyText, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
 
 /** A charge item (收费项目) of a fee type. */
 export interface FeeConfig {
@@ -26,8 +26,9 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {})
  * Sends one meter call; a status other than 200 shows "服务器异常了" and never completes (as a
  * transport failure does), otherwise completes with what `read` takes out of the response.
  */
-function meterCall<T>(request: Promise<HttpResponse>, read: (res: HttpResponse) => T): Promise<T> {
+function meterCall<T>(request: Promise<Reply>, read: (res: HttpResponse) => T): Promise<T> {
   return request.then((res) => {
+    if (isNoReply(res)) return never<T>()
     if (res.statusCode !== 200) {
       showServerError()
       return never<T>()
@@ -64,7 +65,7 @@ export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promi
  */
 export function saveMeterWater(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
   return post(screen, screen.url.saveMeterWater, params).then((res) => {
-    if (res.statusCode === 200) return readEnvelope(res)
+    if (isNoReply(res) || res.statusCode === 200) return readEnvelope(res)
     showServerError()
     return { ok: false as const, text: '' }
   })

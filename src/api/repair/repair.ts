@@ -4,9 +4,10 @@
 import { toRaw } from 'vue'
 import { FEE_FLAGS } from '@/constants/codes'
 import { apiFactory } from '@/context/BrenvoContext'
-import type { HttpResponse, Params } from '@/platform'
+import type { Params } from '@/platform'
 import { showInfo } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
+import { readBody, type Read, type Reply } from '../reply'
 import type { ChosenGoods } from './records'
 
 export * from './records'
@@ -52,23 +53,23 @@ const photoRecords = (list: readonly string[]) => list.map((photo) => ({ photo }
 
 const currentCommunityId = (): string => String(apiFactory.getCurrentCommunity().communityId ?? '')
 
-/** The goods types of the stores; completes with the response body. */
-export async function queryRepairInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
-  return (await get(screen, screen.url.queryRepairInfo, params)).data
+/** The goods types of the stores: the response body, or the failure. */
+export async function queryRepairInfo(screen: ServiceScreen, params: Params): Promise<Read<{ body: unknown }>> {
+  return readBody(await get(screen, screen.url.queryRepairInfo, params))
 }
 
 /** The goods of one type in the staff member's stores; completes with the whole response. */
-export function queryResourceStoreResName(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function queryResourceStoreResName(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.queryResourceStoreResName, params)
 }
 
 /** The repair masters of a repair type; completes with the whole response. */
-export function loadRepairStaff(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadRepairStaff(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.listRepairTypeUsers, params)
 }
 
 /** Dispatch, transfer or back (by the form's `action`); completes with the whole response. */
-export function dispatchRepair(form: HandleScreen): Promise<HttpResponse> {
+export function dispatchRepair(form: HandleScreen): Promise<Reply> {
   return post(form, form.url.repairDispatch, {
     action: form.action,
     repairId: form.repairId,
@@ -126,7 +127,7 @@ export function finishFailure(form: Pick<RepairHandleForm, 'feeFlag' | 'content'
 }
 
 /** Finishes the repair; completes with the whole response, or stops with the first failed check. */
-export function finishRepair(form: HandleScreen): Promise<HttpResponse> {
+export function finishRepair(form: HandleScreen): Promise<Reply> {
   const failed = finishFailure(form)
   if (failed) {
     showInfo(failed, { duration: 2000 })
@@ -143,7 +144,7 @@ export function appraiseFailure(form: Pick<AppraiseForm, 'remark' | 'repairId'>)
 }
 
 /** Records the return visit; completes with the whole response, or stops with the first failed check. */
-export function appraiseRepair(form: ServiceScreen & AppraiseForm): Promise<HttpResponse> {
+export function appraiseRepair(form: ServiceScreen & AppraiseForm): Promise<Reply> {
   const failed = appraiseFailure(form)
   if (failed) {
     showInfo(failed)

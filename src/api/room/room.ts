@@ -1,12 +1,12 @@
-import type { HttpResponse, Params } from '@/platform'
-import { get, type ServiceScreen } from '../call'
+import type { Params } from '@/platform'
+import { get, type ServiceScreen, type Reply } from '../call'
 
 /**
  * Rooms of a unit (`queryRooms`); the list is the body's `rooms`.
  * Completes with the whole response for any status; with no reply it shows "服务器异常了"
  * and never completes.
  */
-export function loadRooms(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadRooms(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.queryRooms, params)
 }
 
@@ -15,6 +15,6 @@ export function loadRooms(screen: ServiceScreen, params: Params): Promise<HttpRe
  * asks by `roomId`, the cash desk by the three numbers. Completes with the whole response for
  * any status; with no reply it shows "服务器异常了" and never completes.
  */
-export function loadRoomAndOwner(screen: ServiceScreen, params: Params): Promise<HttpResponse> {
+export function loadRoomAndOwner(screen: ServiceScreen, params: Params): Promise<Reply> {
   return get(screen, screen.url.listRoomAndOwner, params)
 }

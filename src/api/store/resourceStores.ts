@@ -1,5 +1,4 @@
-import type { HttpResponse } from '@/platform'
-import { get, type ServiceScreen } from '../call'
+import { get, type ServiceScreen, type Reply } from '../call'
 
 /** Goods of the purchase screens' picker: the first page is all it asks for. */
 export const RESOURCE_STORE_ROW = 15
@@ -9,6 +8,6 @@ export const RESOURCE_STORE_ROW = 15
  * the list is the body's `resourceStores`. Completes with the whole response for any status; with
  * no reply it shows "服务器异常了" and never completes.
  */
-export function loadResourceStores(screen: ServiceScreen, params: { storeId: string; communityId: string }): Promise<HttpResponse> {
+export function loadResourceStores(screen: ServiceScreen, params: { storeId: string; communityId: string }): Promise<Reply> {
   return get(screen, screen.url.listResourceStores, { page: 1, row: RESOURCE_STORE_ROW, storeId: params.storeId, communityId: params.communityId })
 }

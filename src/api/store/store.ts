@@ -1,5 +1,5 @@
 import type { Params } from '@/platform'
-import { get, type ServiceScreen } from '../call'
+import { get, isNoReply, type ServiceScreen } from '../call'
 
 /**
  * The goods of the staff member's stores with their stock, by name, a page at a time
@@ -7,5 +7,6 @@ import { get, type ServiceScreen } from '../call'
  * "服务器异常了" and never completes.
  */
 export async function queryMyResourceStoreInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
-  return (await get(screen, screen.url.queryResourceStoreResName, params)).data
+  const res = await get(screen, screen.url.queryResourceStoreResName, params)
+  return isNoReply(res) ? new Promise<never>(() => {}) : res.data
 }

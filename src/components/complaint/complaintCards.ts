@@ -1,7 +1,7 @@
-import { readList, showFailure, textOf } from '@/api/reply'
+import { readList, showFailure, textOf, type Reply } from '@/api/reply'
 import { storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
 import { Screen } from '@/pages/Screen'
-import type { HttpResponse, Params } from '@/platform'
+import type { Params } from '@/platform'
 import { open } from '@/shell/open'
 
 /** The lists ask for the first page only; they have no paging. */
@@ -19,7 +19,7 @@ export abstract class ComplaintCardsScreen extends Screen {
   waiting = true
 
   /** The complaint service call that lists this screen's complaints. */
-  protected abstract list(params: Params): Promise<HttpResponse>
+  protected abstract list(params: Params): Promise<Reply>
 
   loadOrders(): void {
     const user = this.brenvoContext.getUserInfo()

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, reactive } from 'vue'
 import { get, type ServiceScreen } from '@/api/call'
-import type { Read } from '@/api/reply'
+import { readList, type Read } from '@/api/reply'
 import { url } from '@/constants/url'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/test'
 import { PagedList, SinglePageList } from './pagedList'
@@ -104,6 +104,60 @@ describe('paged list', () => {
   })
 })
 
+describe('a list that cannot load', () => {
+  it('keeps a page on its way when an unrelated call gets no reply', async () => {
+    const screen = {
+      url,
+      context: { get: (record: { fail?: () => void }) => record.fail?.() },
+    } as unknown as ServiceScreen
+    const { api, list } = await started(PagedList, 2, ['a', 'b'])
+    void list.more()
+    expect(await get(screen, url.listApplyRoom, {})).toEqual({ noReply: true })
+    await flush()
+    expect([list.loading, list.moreFailed]).toEqual([true, false])
+    api.calls[1].answer(api.rows('c'))
+    await flush()
+    expect([ids(list), list.page]).toEqual([['a', 'b', 'c'], 3])
+  })
+
+  it('drops a failure of a superseded load', async () => {
+    const { api, list } = await started(PagedList, 2)
+    void list.reload()
+    api.calls[0].answer({ ok: false, text: '小区不存在' })
+    await flush()
+    expect([list.firstFailed, list.firstLoading]).toEqual([false, true])
+    expect(platform.ui.titles).toEqual([])
+    api.calls[1].answer(api.rows('a'))
+    await flush()
+    expect(ids(list)).toEqual(['a'])
+  })
+
+  it('counts a loader that throws as a failed first page, not an empty list', async () => {
+    const list = reactive(new PagedList<Row>(() => Promise.reject(new Error('broken')), { row: 2 })) as PagedList<Row>
+    await list.reload()
+    expect([list.firstFailed, list.empty, list.loading]).toEqual([true, false, false])
+  })
+
+  it('keeps its rows and page on a failed reload when asked to, and replaces them on the next reply', async () => {
+    const api = backEnd()
+    const list = reactive(new PagedList<Row>(api.loader, { row: 2, keepRowsOnReload: true })) as PagedList<Row>
+    void list.reload()
+    api.calls[0].answer(api.rows('a', 'b'))
+    await flush()
+    void list.reload()
+    expect([ids(list), list.firstLoading]).toEqual([['a', 'b'], false])
+    api.calls[1].answer({ ok: false, text: '服务器异常了' })
+    await flush()
+    expect([ids(list), list.page, list.firstFailed, list.moreFailed]).toEqual([['a', 'b'], 2, false, false])
+    expect(platform.ui.titles).toEqual(['服务器异常了'])
+    void list.reload()
+    api.calls[2].answer(api.rows('c'))
+    await flush()
+    expect([ids(list), list.page]).toEqual([['c'], 2])
+    expect(api.calls.map((c) => c.page)).toEqual([1, 1, 1])
+  })
+})
+
 describe('single-page list', () => {
   it('replaces its rows each load, keeps them while reloading or refused, and asks page 1 only', async () => {
     const { api, list } = await started(SinglePageList, 15, ['a', 'b'])
@@ -146,43 +200,72 @@ describe('the list view', () => {
     expect(view.find('.no-data').exists()).toBe(false)
   })
 
-  it('ends the loading view of a call that gets no reply, and lets 加载更多 try again', async () => {
-    // A service call without reply shows "服务器异常了" and never completes.
+  it('shows 加载失败 with 重新加载 for a first page without reply, and the orders after one tap', async () => {
     let answer: 'none' | 'rows' = 'none'
     const screen = {
       url,
       context: { get: (record: { success?: (r: unknown) => void; fail?: () => void }) => (answer === 'none' ? record.fail?.() : record.success?.({ statusCode: 200, data: { rows: [{ id: 'a' }] } })) },
     } as unknown as ServiceScreen
-    const list = reactive(
-      new PagedList<Row>(async (page, row) => {
-        const reply = await get(screen, url.listApplyRoom, { page, row })
-        return { ok: true, rows: (reply.data as { rows: Row[] }).rows }
-      }, { row: 10 }),
-    ) as PagedList<Row>
+    const list = reactive(new PagedList<Row>(async (page, row) => readList<Row>(await get(screen, url.listApplyRoom, { page, row }), 'rows'), { row: 10 })) as PagedList<Row>
     const view = render(list)
     void list.reload()
     await flush()
-    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: '服务器异常了' })
-    expect([list.loading, list.firstLoading, list.empty]).toEqual([false, false, true])
+    expect(platform.ui.titles).toEqual(['服务器异常了'])
+    expect([list.loading, list.firstLoading, list.empty, list.firstFailed]).toEqual([false, false, false, true])
     expect(view.find('[aria-busy="true"]').exists()).toBe(false)
-    expect(view.find('.no-data').exists()).toBe(true)
+    expect(view.find('.no-data').exists()).toBe(false)
+    expect(view.find('.load-failed').text()).toContain('加载失败')
     answer = 'rows'
+    await view.find('button.retry').trigger('click')
+    await flush()
+    expect([ids(list), list.page, list.firstFailed]).toEqual([['a'], 2, false])
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['a'])
+    expect(view.find('.load-failed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no reply', { ok: false, text: '', noReply: true } as const, []],
+    ['a refusal', { ok: false, text: '小区不存在' } as const, ['小区不存在']],
+  ])('after a later page with %s keeps the rows and offers 加载失败，点击重试 for that page', async (_name, failure, messages) => {
+    const { api, list } = await started(PagedList, 2, ['a', 'b'])
+    const view = render(list)
+    await view.find('button.more').trigger('click')
+    api.calls[1].answer(failure)
+    await flush()
+    expect([ids(list), list.page, list.moreFailed, list.firstFailed]).toEqual([['a', 'b'], 2, true, false])
+    expect(platform.ui.titles).toEqual(messages)
+    expect(view.find('button.more').text()).toBe('加载失败，点击重试')
+    await view.find('button.more').trigger('click')
+    expect(view.find('button.more').text()).toBe('加载更多')
+    api.calls[2].answer(api.rows('c'))
+    await flush()
+    expect(api.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect([ids(list), list.moreFailed]).toEqual([['a', 'b', 'c'], false])
+  })
+
+  it('shows 加载失败 for a refused first page of a single-page list, and its rows after 重新加载', async () => {
+    const { api, list } = await started(SinglePageList, 15)
+    const view = render(list)
+    api.calls[0].answer({ ok: false, text: '服务器异常了' })
+    await flush()
+    expect(platform.ui.titles).toEqual(['服务器异常了'])
+    expect(view.find('.load-failed').exists()).toBe(true)
+    expect(view.find('.no-data').exists()).toBe(false)
+    await view.find('button.retry').trigger('click')
+    expect(view.find('[aria-busy="true"]').exists()).toBe(true)
+    api.calls[1].answer(api.rows('a'))
+    await flush()
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['a'])
+    // A failed reload keeps the rows shown, with its message only.
     void list.reload()
+    api.calls[2].answer({ ok: false, text: '', noReply: true })
     await flush()
-    expect([ids(list), list.page]).toEqual([['a'], 2])
-    answer = 'none'
-    void list.more()
-    await flush()
-    expect([ids(list), list.loading, list.page]).toEqual([['a'], false, 2])
-    expect(view.find('button.more').attributes('disabled')).toBeUndefined()
-    answer = 'rows'
-    void list.more()
-    await flush()
-    expect([ids(list), list.loading, list.page]).toEqual([['a', 'a'], false, 3])
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['a'])
+    expect(view.find('.load-failed').exists()).toBe(false)
   })
 
   it('has no 加载更多 for a single-page list', async () => {
-    const { api, list } = await started(SinglePageList, 15, ['a'])
+    const { list } = await started(SinglePageList, 15, ['a'])
     const view = render(list)
     expect(view.findAll('.card')).toHaveLength(1)
     expect(view.find('button.more').exists()).toBe(false)

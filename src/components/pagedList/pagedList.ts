@@ -11,14 +11,17 @@
  *   search() { void this.orders.reload() }
  *   // view: <PagedListView :list="page.orders"><template #row="{ row }">…</template></PagedListView>
  *
- * The loader resolves with a Read of the reply reader (`rows`); a failure shows its text (no
- * icon) and leaves the rows. One load runs at a time ("加载更多" tapped twice loads one page);
- * a reply that started before a reset (`reload`) is dropped, so rows never come twice or from
- * an old search. A loader that never settles (a service call without reply) holds "加载更多"
- * until a failure without reply is reported (`onTransportFailure`): the list then settles with
- * what it has, and a reply that still comes for that load is dropped.
+ * The loader resolves with a Read of the reply reader (`rows`). One load runs at a time
+ * ("加载更多" tapped twice loads one page); a reply that started before a reset (`reload`) is
+ * dropped, so rows never come twice or from an old search.
+ *
+ * A failed load (no reply, a refusal, a loader that throws) shows the failure's text (no icon;
+ * nothing more for no reply, whose message was shown already) and is told apart on screen:
+ * with no rows shown `firstFailed` holds (the view offers "重新加载", which calls `reload`);
+ * a later page that failed leaves the rows and sets `moreFailed` ("加载失败，点击重试" asks for
+ * that page again through `more`). Only the list's own call decides this: another call's
+ * failure leaves a page on its way alone.
  */
-import { onTransportFailure } from '@/api/call'
 import { showFailure, type Read } from '@/api/reply'
 import { log } from '@/utils/log'
 import { showDefault } from '@/utils/showInfo'
@@ -31,6 +34,11 @@ export type PageLoader<T> = (page: number, row: number) => Promise<Read<{ rows: 
 export interface ListOptions {
   /** Rows asked for per page. */
   row: number
+  /**
+   * A reload keeps the rows shown until its first page arrives, and keeps them (with the page
+   * count) when that page fails; by default a paged list empties itself when it reloads.
+   */
+  keepRowsOnReload?: boolean
 }
 
 abstract class ListState<T> {
@@ -39,6 +47,8 @@ abstract class ListState<T> {
   loading = false
   /** A load has ended since the last reset: the empty view may show. */
   settled = false
+  /** The page whose load failed last; null after a reset and while that page is asked again. */
+  failedPage: number | null = null
   /** Counts resets; a reply of an older generation is dropped. */
   protected generation = 0
 
@@ -51,9 +61,9 @@ abstract class ListState<T> {
     return this.options.row
   }
 
-  /** The empty-list view stands in place of the rows. */
+  /** The empty-list view stands in place of the rows: the list loaded and has none. */
   get empty(): boolean {
-    return this.settled && this.rows.length === 0
+    return this.settled && this.failedPage === null && this.rows.length === 0
   }
 
   /** The first page is awaited: a loading view instead of a blank list. */
@@ -61,10 +71,22 @@ abstract class ListState<T> {
     return !this.settled && this.rows.length === 0
   }
 
+  /** The list could not load while it shows no rows: "加载失败" with "重新加载". */
+  get firstFailed(): boolean {
+    return this.failedPage !== null && this.rows.length === 0
+  }
+
+  /** A page after the first failed: the rows stay, the footer offers to try it again. */
+  get moreFailed(): boolean {
+    return this.failedPage !== null && this.failedPage > 1 && this.rows.length > 0
+  }
+
   /** Loads from the first page; an earlier load's reply is then dropped. */
   reload(): Promise<void> {
     this.generation++
     this.loading = false
+    this.settled = false
+    this.failedPage = null
     this.reset()
     return this.load()
   }
@@ -72,43 +94,34 @@ abstract class ListState<T> {
   /** What a reload forgets before it loads. */
   protected abstract reset(): void
   protected abstract pageToLoad(): number
-  /** Takes the rows of an accepted reply. */
-  protected abstract take(rows: T[]): void
+  /** Takes the rows of an accepted reply to page `page`. */
+  protected abstract take(rows: T[], page: number): void
+  /** Undoes what a reload prepared when its page failed. */
+  protected failed(_page: number): void {}
 
   protected async load(): Promise<void> {
     if (this.loading) return
     const generation = this.generation
+    const page = this.pageToLoad()
     this.loading = true
-    // A call that gets no reply never settles: end the loading view once one is reported,
-    // so that the list shows what it has (or the empty view) instead of loading forever.
-    const stopListening = onTransportFailure(() => {
-      stopListening()
-      if (generation !== this.generation || !this.loading) return
-      this.generation++
-      this.loading = false
-      this.settled = true
-    })
+    this.failedPage = null
     let read: Read<{ rows: T[] }>
     try {
-      read = await this.loader(this.pageToLoad(), this.row)
+      read = await this.loader(page, this.row)
     } catch (error) {
       log(PLACE, 'list load failed', { error: String(error) })
-      if (generation === this.generation) {
-        this.loading = false
-        this.settled = true
-      }
-      return
-    } finally {
-      stopListening()
+      read = { ok: false, text: '' }
     }
     if (generation !== this.generation) return
     this.loading = false
     this.settled = true
     if (!read.ok) {
-      if (read.text) showFailure(read)
+      this.failedPage = page
+      this.failed(page)
+      showFailure(read)
       return
     }
-    this.take(read.rows)
+    this.take(read.rows, page)
   }
 }
 
@@ -116,16 +129,18 @@ abstract class ListState<T> {
 export class PagedList<T> extends ListState<T> {
   /** The next page to ask for. */
   page = 1
+  /** The page count before a reload that keeps its rows, restored when the reload fails. */
+  private keptPage: number | null = null
 
-  /** "加载更多": the next page, unless a load is in flight. */
+  /** "加载更多" (or "加载失败，点击重试"): the next page, unless a load is in flight. */
   more(): Promise<void> {
     return this.load()
   }
 
-  /** A paged list starts again empty at page 1. */
+  /** A paged list starts again at page 1, empty unless it keeps its rows until the reply. */
   protected reset(): void {
-    this.rows = []
-    this.settled = false
+    if (this.options.keepRowsOnReload && this.rows.length > 0) this.keptPage = this.page
+    else this.rows = []
     this.page = 1
   }
 
@@ -133,7 +148,16 @@ export class PagedList<T> extends ListState<T> {
     return this.page
   }
 
-  protected take(rows: T[]): void {
+  protected failed(): void {
+    if (this.keptPage === null) return
+    this.page = this.keptPage
+    this.keptPage = null
+  }
+
+  protected take(rows: T[], page: number): void {
+    const replacing = this.keptPage !== null && page === 1
+    this.keptPage = null
+    if (replacing) this.rows = []
     if (rows.length === 0) {
       showDefault('已全部加载')
       return

@@ -1,8 +1,8 @@
 import { toRaw } from 'vue'
 import { request } from '@/api/call'
-import { showFailure, textOf, type Failure } from '@/api/reply'
+import { showFailure, textOf, type Failure, type Reply } from '@/api/reply'
 import type { EndpointKey } from '@/constants/url'
-import type { HttpResponse, Params } from '@/platform'
+import type { Params } from '@/platform'
 import { ChoosingScreen, FLOOR_STEP, type ChoiceStep } from './pickerScreen'
 
 /** The building list shows "3号楼" where the picker shows the building's name. */
@@ -34,7 +34,7 @@ export abstract class ChoiceListScreen extends ChoosingScreen {
     return { ...super.baseParams(), storeId: user?.storeId ?? '', userId: user?.userId ?? '' }
   }
 
-  protected send(params: Params): Promise<HttpResponse> {
+  protected send(params: Params): Promise<Reply> {
     return request(this, 'GET', this.url[this.endpoint], params)
   }
 

@@ -1,5 +1,5 @@
-import { asList, listField, readBody, recordsOf, textOf, type Failure } from '@/api/reply'
-import type { HttpResponse, Params } from '@/platform'
+import { asList, listField, readBody, recordsOf, textOf, type Failure, type Reply } from '@/api/reply'
+import type { Params } from '@/platform'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { storePick } from './roomPicker'
 
@@ -58,7 +58,7 @@ export abstract class ChoosingScreen extends Screen {
   /** The screen's own parameters besides page, row and community. */
   protected abstract searchParams(): Params
   /** Sends the load with the given parameters. */
-  protected abstract send(params: Params): Promise<HttpResponse>
+  protected abstract send(params: Params): Promise<Reply>
   /** What a reply with a status other than 200 does: nothing unless a screen says otherwise. */
   protected refused(_failure: Failure): void {}
   /** Hands the chosen record back to the screen below. */

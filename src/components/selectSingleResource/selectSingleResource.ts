@@ -80,7 +80,10 @@ export class SelectSingleResource {
 
   /** Loads the goods types once, with the custom entry after them. */
   async created(): Promise<void> {
-    const body = await queryRepairInfo(this.screen, { page: 1, row: 100, communityId: this.communityId })
+    const read = await queryRepairInfo(this.screen, { page: 1, row: 100, communityId: this.communityId })
+    // A refusal still offers the custom entry; a call without reply ends here.
+    if (!read.ok && read.noReply) return
+    const body = read.ok ? read.body : undefined
     const data = isRecord(body) ? asList(body.data) : []
     const types = data.filter(isRecord).map((t) => ({ goodsType: textOf(t.goodsType), name: textOf(t.name) }))
     this.goodsTypeCloums = [...this.goodsTypeCloums, ...types, { ...CUSTOM_TYPE }]

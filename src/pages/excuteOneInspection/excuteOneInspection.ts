@@ -1,4 +1,5 @@
-import { textOf } from '@/api/call'
+import { isNoReply, textOf } from '@/api/call'
+import { NO_REPLY_FAILURE } from '@/api/reply'
 import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -70,6 +71,7 @@ export class ExcuteOneInspectionPage extends Screen {
       checkMessage: { duration: 2000 },
       send: async () => {
         const res = await saveCheckIn(this, await this.body())
+        if (isNoReply(res)) return NO_REPLY_FAILURE
         return res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' }
       },
       failureMessage: { duration: 2000 },

@@ -1,4 +1,4 @@
-import { onTransportFailure, request } from '@/api/call'
+import { isNoReply, request } from '@/api/call'
 import { readEnvelopeList, replyText } from '@/api/reply'
 import { poolActions } from '@/api/repair/orderActions'
 import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
@@ -67,12 +67,11 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
     this.grabbing = true
     const { ui, clock } = this.platform
     ui.showLoading({ title: '请稍候...' })
-    const stopListening = onTransportFailure(() => {
-      this.grabbing = false
-      stopListening()
-    })
     const res = await request(this, 'POST', this.url.robRepairOrder, { communityId: this.communityId, repairId: order.repairId })
-    stopListening()
+    if (isNoReply(res)) {
+      this.grabbing = false
+      return
+    }
     ui.hideLoading()
     ui.showToast({ title: replyText(res.data), duration: 2000 })
     clock.setTimeout(() => {

@@ -1,5 +1,5 @@
 import { open } from '@/shell/open'
-import { isRecord, listField, recordsOf, textOf } from '@/api/call'
+import { isNoReply, isRecord, listField, recordsOf, textOf } from '@/api/call'
 import { loadFees } from '@/api/fee/fee'
 import { loadRoomAndOwner } from '@/api/room/room'
 import {
@@ -134,7 +134,7 @@ export class RoomDetailPage extends Screen implements RoomChoice {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     const roomId = this.roomId
     void loadRoomAndOwner(this, { page: 1, row: 1, communityId, roomId }).then((res) => {
-      if (res.statusCode !== 200 || roomId !== this.roomId) return
+      if (isNoReply(res) || res.statusCode !== 200 || roomId !== this.roomId) return
       const first = listField(res.data, 'rooms')[0]
       this.roomInfo = isRecord(first) ? first : {}
     })
@@ -144,7 +144,7 @@ export class RoomDetailPage extends Screen implements RoomChoice {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     const roomId = this.roomId
     void loadFees(this, { page: 1, row: ROOM_FEE_ROW, communityId, payerObjId: roomId }).then((res) => {
-      if (roomId !== this.roomId) return
+      if (isNoReply(res) || roomId !== this.roomId) return
       this.feesLoaded = true
       if (res.statusCode !== 200) return
       this.fees = recordsOf<Record<string, unknown>>(listField(res.data, 'fees')).map((fee) => ({

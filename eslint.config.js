@@ -1,0 +1,95 @@
+// Lint rules of the app, the stand-in back end, the browser tests and the scripts.
+// Beside the recommended sets, a few rules keep the app's shape: screens and components reach
+// the back end only through the service calls of src/api (no addresses of their own, no reading
+// of the raw reply).
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+/** What screens and components may not do themselves: it belongs in a service call. */
+const backEndThroughServiceCalls = [
+  {
+    selector: "Identifier[name='statusCode']",
+    message: 'Read replies with the reply readers of src/api/reply.ts in a service call; a screen never looks at statusCode.',
+  },
+  {
+    selector: "MemberExpression[object.type='MemberExpression'][object.object.type='ThisExpression'][object.property.name='url']",
+    message: 'Send through a service call in src/api/<subject>/; a screen never takes an address from this.url.',
+  },
+  {
+    selector: "MemberExpression[property.name='request'][object.name='brenvoContext']",
+    message: 'Send through a service call in src/api/<subject>/, not brenvoContext.request.',
+  },
+  {
+    selector: "MemberExpression[property.name='request'][object.property.name='brenvoContext']",
+    message: 'Send through a service call in src/api/<subject>/, not brenvoContext.request.',
+  },
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'screenshots/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    rules: {
+      // A screen's view binds the fields of the state holder it is given (`page.remark`): it may
+      // set them, never replace the holder itself.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    // A screen's file is named by its route (pages/login/login.vue), as the route table says.
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      // Arguments named with a leading "_" are kept for the signature's sake.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...backEndThroughServiceCalls] },
+  },
+  {
+    // Screens still sending on their own while they move onto service calls; each leaves this
+    // list when it is moved, and the list is then removed.
+    files: [
+      'src/components/roomPicker/choiceList.ts',
+      'src/pages/activityDetail/activityDetail.ts',
+      'src/pages/activityes/activityes.ts',
+      'src/pages/addressList/addressList.ts',
+      'src/pages/auditComplaintOrder/auditComplaintOrder.ts',
+      'src/pages/changePwd/changePwd.ts',
+      'src/pages/complaintOrder/complaintOrder.ts',
+      'src/pages/complaintOrderDetail/complaintOrderDetail.ts',
+      'src/pages/excuteInspection/excuteInspection.ts',
+      'src/pages/excuteOneInspection/excuteOneInspection.ts',
+      'src/pages/index/index.ts',
+      'src/pages/login/login.ts',
+      'src/pages/meterReading/meterReading.ts',
+      'src/pages/my/my.ts',
+      'src/pages/notice/detail/noticeDetail.ts',
+      'src/pages/notice/notice.ts',
+      'src/pages/repairAdd/repairAdd.ts',
+      'src/pages/repairDetail/repairDetail.ts',
+      'src/pages/repairDispatch/repairDispatch.ts',
+      'src/pages/repairDispatchFinish/repairDispatchFinish.ts',
+      'src/pages/repairOrder/repairOrder.ts',
+      'src/pages/resourceStoreManage/resourceStoreManage.ts',
+      'src/pages/roomDetail/roomDetail.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+)
