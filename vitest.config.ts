@@ -1,8 +1,14 @@
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+
+// Each browser-test worker drives its own Chromium (a renderer and a browser process, busy at once)
+// and its own stand-in back end: two of them per three cores keep the machine busy without making
+// the flows wait on each other. E2E_WORKERS sets the number outright.
+const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 2) / 3))
 
 export default defineConfig({
   test: {
@@ -28,7 +34,7 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: true,
-          maxWorkers: 4,
+          maxWorkers: e2eWorkers,
         },
       },
     ],

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, routeShown, screen, snap, startApp, type TestApp } from './harness'
+import { choosePicker, login, newPhone, pickListEntry, pickRoomStep, roomRow, routeShown, screen, snap, startApp, toastGone, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -13,11 +13,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const toast = async (page: Page, text: string) => {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'hidden' })
-}
-const row = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
+const ORDER = 'pages/complaintOrder/complaintOrder'
 
 /** Opens a work screen from the home menu (the entry may sit on a later menu page). */
 async function openMenu(page: Page, name: string, route: string): Promise<void> {
@@ -25,23 +21,9 @@ async function openMenu(page: Page, name: string, route: string): Promise<void> 
   await routeShown(page, route)
 }
 
-/** Taps a row of the visible list screen; the list then goes back to the registration. */
-async function pick(page: Page, route: string, title: string): Promise<void> {
-  await routeShown(page, route)
-  await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
-  await routeShown(page, 'pages/complaintOrder/complaintOrder')
-}
-
-/** Chooses a label in a pop-up picker row. */
-async function choose(page: Page, rowTitle: string, label: string): Promise<void> {
-  await screen(page).locator('.decision-picker').filter({ hasText: rowTitle }).click()
-  const popup = page.locator('.van-popup:visible')
-  const item = popup.getByRole('button', { name: label, exact: true })
-  await item.click()
-  await popup.locator('.van-picker-column__item--selected').filter({ hasText: new RegExp(`^${label}$`) }).waitFor()
-  await popup.getByRole('button', { name: '确认' }).click()
-  await popup.waitFor({ state: 'hidden' })
-}
+/** Chooses a label in the pop-up picker of a decision row. */
+const choose = (page: Page, rowTitle: string, label: string) =>
+  choosePicker(page, screen(page).locator('.decision-picker').filter({ hasText: rowTitle }), label)
 
 const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(new URL(`../server/assets/${name}`, import.meta.url)) })
 
@@ -58,51 +40,48 @@ describe('complaint registration', () => {
   it('checks in order, clears unit and room on another building, registers and shows the history', async () => {
     const { context, page } = await newPhone(app)
     await login(page, app)
-    await openMenu(page, '投诉录单', 'pages/complaintOrder/complaintOrder')
+    await openMenu(page, '投诉录单', ORDER)
     await screen(page).getByRole('tab', { name: '发起投诉' }).waitFor()
     await snap(page, 'complaint-order-empty')
 
     await screen(page).getByRole('button', { name: '提交' }).click()
-    await toast(page, '请选择投诉类型')
-    await row(page, 'unit').click()
-    await toast(page, '请先选择楼栋')
+    await toastGone(page, '请选择投诉类型')
+    await roomRow(page, 'unit').click()
+    await toastGone(page, '请先选择楼栋')
 
-    await row(page, 'floor').click()
+    await roomRow(page, 'floor').click()
     await routeShown(page, 'pages/floorList/floorList')
     await screen(page).getByText('楼栋信息').waitFor()
     await screen(page).locator('.picker-row').nth(14).waitFor()
     await snap(page, 'floor-list')
-    await pick(page, 'pages/floorList/floorList', '1号楼')
-    await row(page, 'room').click()
-    await toast(page, '请先选择单元')
-    await row(page, 'unit').click()
+    await pickListEntry(page, '1号楼', ORDER)
+    await roomRow(page, 'room').click()
+    await toastGone(page, '请先选择单元')
+    await roomRow(page, 'unit').click()
     await routeShown(page, 'pages/unitList/unitList')
     await screen(page).getByText('2单元', { exact: true }).waitFor()
     await snap(page, 'unit-list')
-    await pick(page, 'pages/unitList/unitList', '2单元')
-    await row(page, 'room').click()
+    await pickListEntry(page, '2单元', ORDER)
+    await roomRow(page, 'room').click()
     await routeShown(page, 'pages/roomList/roomList')
     await screen(page).getByText('301室', { exact: true }).waitFor()
     await snap(page, 'room-list')
-    await pick(page, 'pages/roomList/roomList', '301室')
+    await pickListEntry(page, '301室', ORDER)
     for (const [step, text] of [['floor', '1号楼'], ['unit', '2单元'], ['room', '301室']] as const) {
-      await row(page, step).getByText(text, { exact: true }).waitFor()
+      await roomRow(page, step).getByText(text, { exact: true }).waitFor()
     }
 
     // Another building: the unit and room of building 1 are not kept.
-    await row(page, 'floor').click()
-    await pick(page, 'pages/floorList/floorList', '3号楼')
-    await row(page, 'floor').getByText('3号楼', { exact: true }).waitFor()
-    expect(await row(page, 'unit').innerText()).toContain('请选择')
-    expect(await row(page, 'room').innerText()).toContain('请选择')
-    await row(page, 'unit').click()
-    await pick(page, 'pages/unitList/unitList', '3单元')
-    await row(page, 'room').click()
-    await pick(page, 'pages/roomList/roomList', '502室')
+    await pickRoomStep(page, 'floor', '3号楼', ORDER, 'list')
+    await roomRow(page, 'floor').getByText('3号楼', { exact: true }).waitFor()
+    expect(await roomRow(page, 'unit').innerText()).toContain('请选择')
+    expect(await roomRow(page, 'room').innerText()).toContain('请选择')
+    await pickRoomStep(page, 'unit', '3单元', ORDER, 'list')
+    await pickRoomStep(page, 'room', '502室', ORDER, 'list')
 
     await choose(page, '投诉类型', '建议')
     await screen(page).getByRole('button', { name: '提交' }).click()
-    await toast(page, '请填写投诉人')
+    await toastGone(page, '请填写投诉人')
     await screen(page).getByPlaceholder('请输入投诉人').fill('钱美玲')
     await screen(page).getByPlaceholder('输入手机号码').fill('13770001122')
     await screen(page).getByPlaceholder('请输入投诉内容').fill('建议在3栋楼下增加电动车充电桩')
@@ -172,7 +151,7 @@ describe('complaint to-do', () => {
     await card.getByRole('button', { name: '办结' }).click()
     await routeShown(page, 'pages/complaintHandle/complaintHandle')
     await screen(page).getByRole('button', { name: '提交' }).click()
-    await toast(page, '请选择审核结果')
+    await toastGone(page, '请选择审核结果')
     await choose(page, '审核', '接受')
     await screen(page).getByPlaceholder('请输入处理意见').fill('已更换车库照明灯')
     await snap(page, 'complaint-handle')

@@ -1,6 +1,6 @@
 /** Helpers of the browser tests of the list, detail and decision screens. */
 import type { Page } from 'playwright-core'
-import { login, routeShown, screen, type STAFF, type TestApp } from './harness'
+import { confirmPicker, login, routeShown, screen, type STAFF, type TestApp } from './harness'
 
 export { routeShown, toast } from './harness'
 
@@ -12,16 +12,6 @@ export const valueOf = (page: Page, title: string) =>
 export const popup = (page: Page) => page.locator('.van-popup.decision')
 export const remarkInput = (page: Page, label: string) => popup(page).locator('.decision-remark').filter({ hasText: label }).locator('input')
 export const saveDecision = (page: Page) => popup(page).getByRole('button', { name: '保存' }).click()
-
-/** Taps an option of column `column` of the open picker, then confirms. */
-export async function confirmPicker(page: Page, option: string, column = 0): Promise<void> {
-  const picker = page.locator('.van-picker:visible')
-  await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').filter({ hasText: option }).click()
-  // The column scrolls to the tapped option before it counts as chosen.
-  await page.waitForTimeout(300)
-  await picker.locator('.van-picker__confirm').click()
-  await page.locator('.van-popup--bottom:visible').first().waitFor({ state: 'hidden' })
-}
 
 /** Chooses an option of the decision box's picker row `label`. */
 export async function pick(page: Page, label: string, option: string): Promise<void> {

@@ -4,7 +4,7 @@
  */
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, DEMO_PASSWORDS } from '../server/app'
 import { chromiumPath } from './chromium'
@@ -87,9 +87,111 @@ export const routeShown = (page: Page, route: string) => page.locator(`section.s
 /** Waits until a message with `text` shows. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 
+/** Waits until a message with `text` shows and then until it has gone, so that the next message is told apart. */
+export async function toastGone(page: Page, text: string): Promise<void> {
+  const message = page.locator('.van-toast').filter({ hasText: text })
+  await message.waitFor()
+  await message.waitFor({ state: 'hidden' })
+}
+
+/** Waits until no message shows. */
+export const noToast = (page: Page) => page.locator('.van-toast').waitFor({ state: 'hidden' })
+
+/**
+ * Waits until every animation and transition of the page that ends has ended (an open dialog has
+ * grown to its size, a tab's underline has slid over): a screenshot or a look at the page then
+ * shows where things came to rest. Endless ones (loading spinners, the scrolling notice) are left.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+/**
+ * Waits until the page has drawn two more frames: what a tap or a reply that has already arrived
+ * set going (its handlers, the tasks they queued, the render) has then run and been drawn.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/**
+ * In the open picker, taps the option with exactly this text in column `column`, waits until the
+ * column holds it as the selected one, then confirms and waits until the picker has closed.
+ * `option` null confirms what the picker shows.
+ */
+export async function confirmPicker(page: Page, option: string | null, column = 0): Promise<void> {
+  const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
+  if (option !== null) {
+    const items = popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item')
+    const exactly = new RegExp(`^\\s*${option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+    await items.filter({ hasText: exactly }).click()
+    await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected').filter({ hasText: exactly }).waitFor()
+  }
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+/** Opens a picker from `row`, then chooses and confirms `option` as `confirmPicker` does. */
+export async function choosePicker(page: Page, row: Locator, option: string | null, column = 0): Promise<void> {
+  await row.click()
+  await confirmPicker(page, option, column)
+}
+
+export type RoomStep = 'floor' | 'unit' | 'room'
+
+/** The building, unit or room row of the room picker on the visible screen. */
+export const roomRow = (page: Page, step: RoomStep) => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
+
+/** The list screens a room picker opens: the select screens, or the complaint's building lists. */
+export const ROOM_LISTS = {
+  select: { floor: 'pages/selectFloor/selectFloor', unit: 'pages/selectUnit/selectUnit', room: 'pages/selectRoom/selectRoom' },
+  list: { floor: 'pages/floorList/floorList', unit: 'pages/unitList/unitList', room: 'pages/roomList/roomList' },
+} as const satisfies Record<string, Record<RoomStep, string>>
+
+/**
+ * Taps the room picker's `step` row, then the entry with exactly `title` on the list screen it
+ * opens; resolves once the list has gone back to `backTo`.
+ */
+export async function pickRoomStep(page: Page, step: RoomStep, title: string, backTo: string, lists: keyof typeof ROOM_LISTS = 'select'): Promise<void> {
+  await settled(page)
+  await roomRow(page, step).click()
+  await routeShown(page, ROOM_LISTS[lists][step])
+  await pickListEntry(page, title, backTo)
+}
+
+/** Taps the entry with exactly `title` on the visible building, unit or room list; resolves once it has gone back to `backTo`. */
+export async function pickListEntry(page: Page, title: string, backTo: string): Promise<void> {
+  await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
+  await routeShown(page, backTo)
+}
+
+/** Walks the room picker of the screen `backTo` through building, unit and room. */
+export async function pickRoom(
+  page: Page,
+  backTo: string,
+  room: { floor: string; unit: string; room: string },
+  lists: keyof typeof ROOM_LISTS = 'select',
+): Promise<void> {
+  for (const step of ['floor', 'unit', 'room'] as const) await pickRoomStep(page, step, room[step], backTo, lists)
+}
+
 /** Waits until the visible screen takes taps (a screen just come to the front ignores them for a moment). */
 export async function settled(page: Page): Promise<void> {
   await page.locator('section.screen:visible:not(.settling)').waitFor()
+}
+
+/** A tab of the tab bar. */
+export const tab = (page: Page, text: string) => page.locator('.tab-bar .tab').filter({ hasText: text })
+
+export const ROOM_DETAIL = 'pages/roomDetail/roomDetail'
+
+/** From the home screen, opens room detail through 房产查询; resolves once its building row shows. */
+export async function openRoomDetail(page: Page): Promise<void> {
+  await screen(page).locator('.menu-item').filter({ hasText: '房产查询' }).click()
+  await routeShown(page, ROOM_DETAIL)
+  await roomRow(page, 'floor').waitFor()
 }
 
 /** Opens the app and logs in; resolves once the home screen shows. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { DEMO } from '../server/db/core'
 import { bundleFixture } from './chromium'
-import { login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp } from './harness'
+import { framesDrawn, login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp } from './harness'
 
 // The sanitiser bundle puts what a detail screen shows of a content on the page's window.
 declare global {
@@ -153,7 +153,7 @@ describe('notices', () => {
     await content.getByText('为做好冬季防火工作').waitFor()
     await waitForPictures(page, 'section.screen:not([style*="display: none"]) .notice-detail .rich-text', 2)
     await content.getByText('消防检查表').click()
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     const flags = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>
       return [w.noticeScriptRan, w.noticeOnerrorRan, w.noticeLinkRan, w.noticeFrameRan]

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
+import { choosePicker, framesDrawn, login, newPhone, noToast, routeShown, screen, snap, startApp, type TestApp, toast, toastGone } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -60,15 +60,12 @@ describe('patrol inspection', () => {
     await screen(page).getByRole('button', { name: '提交' }).click()
     await toast(page, '巡检情况不能为空')
     await snap(page, 'inspection-check-in-empty')
-    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await noToast(page)
 
-    await screen(page).locator('.patrol-type').click()
-    await page.locator('.van-picker-column__item').filter({ hasText: '异常' }).click()
-    await page.locator('.van-picker__confirm').click()
+    await choosePicker(page, screen(page).locator('.patrol-type'), '异常')
     await screen(page).locator('.patrol-type').getByText('异常').waitFor()
     await screen(page).getByRole('button', { name: '提交' }).click()
-    await toast(page, '巡检说明不能为空')
-    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await toastGone(page, '巡检说明不能为空')
     await screen(page).getByPlaceholder('请输入巡检说明').fill('喷泉水泵异响，已通知工程部')
     await screen(page).locator('.photo-grid .count').getByText('0/4').waitFor()
     const chooser = page.waitForEvent('filechooser')
@@ -124,11 +121,14 @@ describe('patrol inspection', () => {
       asked++
       return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ inspectionTaskDetails: [], total: 0 }) })
     })
+    const replied = page.waitForResponse((r) => r.url().includes('inspectionTaskDetail.listInspectionTaskDetails'))
     await screen(page).locator('[data-block="task"]').first().getByRole('button', { name: '我要巡检' }).click()
     await routeShown(page, POINTS)
-    await expect.poll(() => asked).toBeGreaterThan(0)
+    const reply = await replied
+    await reply.finished()
+    expect(asked).toBeGreaterThan(0)
     await screen(page).getByText('巡检点', { exact: true }).waitFor()
-    await page.waitForTimeout(200)
+    await framesDrawn(page)
     expect(await screen(page).locator('.timeline').count()).toBe(0)
     await context.close()
   })

@@ -2,7 +2,7 @@
 // pickers, checks, save and restart; the next look-up proposes the reading just saved.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, routeShown, screen, snap, startApp, type TestApp } from './harness'
+import { choosePicker, login, newPhone, pickRoom, roomRow, routeShown, screen, snap, startApp, toastGone, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -15,37 +15,17 @@ afterAll(async () => {
 const LIST = 'pages/meterReading/meterReading'
 const ENTRY = 'pages/addmeter/addmeter'
 
-const toast = async (page: Page, text: string) => {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'hidden' })
-}
 const row = (page: Page, name: string) => screen(page).locator(`[data-row="${name}"] .van-cell`)
-const roomRow = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
 const field = (page: Page, placeholder: string) => screen(page).getByPlaceholder(placeholder, { exact: true })
 const submit = (page: Page) => screen(page).getByRole('button', { name: '提交' }).click()
 
-/** Opens a list picker row and confirms the option at `index` (the first is chosen when it opens). */
+/** Opens a list picker row, confirms `option` and waits until the row shows it. */
 async function choose(page: Page, name: string, option: string): Promise<void> {
-  await row(page, name).click()
-  const popup = page.locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item').filter({ hasText: option }).first().click()
-  await popup.getByRole('button', { name: '确认' }).click()
-  await popup.waitFor({ state: 'hidden' })
+  await choosePicker(page, row(page, name), option)
   await row(page, name).getByText(option).waitFor()
 }
 
-async function pick(page: Page, step: 'floor' | 'unit' | 'room', route: string, title: string): Promise<void> {
-  await roomRow(page, step).click()
-  await routeShown(page, route)
-  await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
-  await routeShown(page, ENTRY)
-}
-
-async function chooseRoom101(page: Page): Promise<void> {
-  await pick(page, 'floor', 'pages/selectFloor/selectFloor', '1号楼')
-  await pick(page, 'unit', 'pages/selectUnit/selectUnit', '1单元')
-  await pick(page, 'room', 'pages/selectRoom/selectRoom', '101室')
-}
+const chooseRoom101 = (page: Page) => pickRoom(page, ENTRY, { floor: '1号楼', unit: '1单元', room: '101室' })
 
 describe('meter readings', () => {
   it('enters a water reading for 1-1-101 through every check, saves it and proposes it next time', async () => {
@@ -70,12 +50,12 @@ describe('meter readings', () => {
     await routeShown(page, ENTRY)
     await snap(page, 'addmeter-empty')
     await submit(page)
-    await toast(page, '费用必填')
+    await toastGone(page, '费用必填')
 
     await choose(page, 'feeType', '水费')
     await choose(page, 'feeConfig', '水费')
     await submit(page)
-    await toast(page, '请选择房屋')
+    await toastGone(page, '请选择房屋')
 
     await chooseRoom101(page)
     // The previous water reading of the room is proposed with its time.
@@ -83,14 +63,14 @@ describe('meter readings', () => {
     const previous = Number(await field(page, '上期度数').inputValue())
     expect(previous).toBeGreaterThan(0)
     await submit(page)
-    await toast(page, '本期度数必填')
+    await toastGone(page, '本期度数必填')
     await field(page, '本期度数').fill('-1')
     await submit(page)
-    await toast(page, '本期度数必填')
+    await toastGone(page, '本期度数必填')
     const current = String(previous + 10.5)
     await field(page, '本期度数').fill(current)
     await submit(page)
-    await toast(page, '本期读表时间必填')
+    await toastGone(page, '本期读表时间必填')
 
     await row(page, 'curReadingTime').click()
     const popup = page.locator('.van-popup:visible')

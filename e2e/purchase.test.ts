@@ -2,7 +2,7 @@
 // stage screens, in Chromium against the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, routeShown, screen, snap, startApp, type TestApp } from './harness'
+import { animationsDone, login, newPhone, routeShown, screen, snap, startApp, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -49,8 +49,8 @@ describe('purchasing', () => {
         await screen(page).locator('.van-tab--active').getByText('接单中').waitFor()
         // The stage shows the app's own empty-list view, as every other list does.
         await screen(page).locator('.no-data:visible').getByText('暂无数据').waitFor()
-        // The tab's underline slides over in 0.3 s.
-        await page.waitForTimeout(400)
+        // The tab's underline slides over.
+        await animationsDone(page)
         await snap(page, route.split('/')[1])
       } else if (route.includes('pOutOfStorageRequest')) {
         await screen(page).getByText('出库参数').waitFor()

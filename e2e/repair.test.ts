@@ -2,7 +2,7 @@
 // stand-in back end, as admin (every privilege) and as staff (none of the action privileges).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
+import { animationsDone, login, newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
 import { DETAIL, openFromMenu, POOL, routeShown, toast, TODO } from './repairFlows'
 
 let app: TestApp
@@ -178,7 +178,7 @@ describe('to-do list and detail', () => {
     await pictures.first().click()
     const viewer = page.locator('[data-block="viewer"]')
     await viewer.locator('img.large').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await snap(page, 'repair-detail-viewer')
     await viewer.getByRole('button', { name: '关闭' }).click()
     await viewer.waitFor({ state: 'hidden' })

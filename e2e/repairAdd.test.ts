@@ -2,8 +2,7 @@
 // against the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmPicker, routeShown, toast } from './decisions'
-import { login, newPhone, screen, snap, startApp, type TestApp } from './harness'
+import { choosePicker, login, newPhone, pickRoom, roomRow, routeShown, screen, snap, startApp, toast, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -21,7 +20,6 @@ const FINISHED = 'pages/repairDispatchFinish/repairDispatchFinish'
 
 /** A row of the visible screen by its title. */
 const cell = (page: Page, title: string) => screen(page).locator('.van-cell').filter({ has: page.getByText(title, { exact: true }) })
-const roomRow = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
 
 async function openAdd(page: Page): Promise<void> {
   await login(page, app)
@@ -31,26 +29,8 @@ async function openAdd(page: Page): Promise<void> {
   await expect.poll(() => cell(page, '报修类型').locator('.van-cell__value').innerText()).not.toBe('请选择')
 }
 
-/** Chooses an option of a picker row of the form. */
-async function choose(page: Page, title: string, option: string): Promise<void> {
-  await cell(page, title).click()
-  await confirmPicker(page, option)
-}
-
-/** Opens a date or time row and confirms what its picker shows first. */
-async function confirmFirst(page: Page, title: string): Promise<void> {
-  await cell(page, title).click()
-  const picker = page.locator('.van-picker:visible')
-  await picker.locator('.van-picker__confirm').click()
-  await page.locator('.van-popup--bottom:visible').first().waitFor({ state: 'hidden' })
-}
-
-/** Taps a row of the visible picker screen by its exact title; the picker then goes back. */
-async function pickFrom(page: Page, route: string, title: string): Promise<void> {
-  await routeShown(page, route)
-  await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
-  await routeShown(page, ADD)
-}
+/** Chooses an option of a picker row of the form; `null` confirms what its picker shows first. */
+const choose = (page: Page, title: string, option: string | null) => choosePicker(page, cell(page, title), option)
 
 async function submit(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '提交' }).click()
@@ -70,18 +50,13 @@ describe('registration for an owner', () => {
     await cell(page, '收费标准').waitFor()
     const type = await cell(page, '报修类型').locator('.van-cell__value').innerText()
 
-    await roomRow(page, 'floor').click()
-    await pickFrom(page, 'pages/selectFloor/selectFloor', '1号楼')
-    await roomRow(page, 'unit').click()
-    await pickFrom(page, 'pages/selectUnit/selectUnit', '1单元')
-    await roomRow(page, 'room').click()
-    await pickFrom(page, 'pages/selectRoom/selectRoom', '101室')
+    await pickRoom(page, ADD, { floor: '1号楼', unit: '1单元', room: '101室' })
     expect(await roomRow(page, 'room').innerText()).toContain('101室')
 
     await screen(page).getByPlaceholder('请输入报修人').fill('登记测试人')
     await screen(page).getByPlaceholder('请输入手机号').fill('13912345678')
-    await confirmFirst(page, '预约日期')
-    await confirmFirst(page, '预约时间')
+    await choose(page, '预约日期', null)
+    await choose(page, '预约时间', null)
     expect(await cell(page, '预约时间').locator('.van-cell__value').innerText()).toBe('08:30')
     await screen(page).getByPlaceholder('请输入报修内容').fill('卫生间地漏返味')
     await snap(page, 'repair-add-filled')
@@ -100,6 +75,7 @@ describe('registration for an owner', () => {
 
   it('checks the form in order before it sends anything', async () => {
     const { page } = await newPhone(app)
+    await page.clock.install()
     await openAdd(page)
     // Each tap stops at the first check that fails; what is filled in next lets it pass.
     const steps: Array<[string, () => Promise<void>]> = [
@@ -109,10 +85,10 @@ describe('registration for an owner', () => {
       }],
       ['手机号有误', async () => {
         await screen(page).getByPlaceholder('请输入手机号').fill('13912345678')
-        await confirmFirst(page, '预约日期')
+        await choose(page, '预约日期', null)
       }],
       ['请选择预约时间', async () => {
-        await confirmFirst(page, '预约时间')
+        await choose(page, '预约时间', null)
         await screen(page).getByPlaceholder('请输入报修内容').fill('楼道灯不亮')
       }],
       ['请选择报修位置', async () => {}],
@@ -120,12 +96,11 @@ describe('registration for an owner', () => {
     await choose(page, '位置', '楼栋')
     await roomRow(page, 'floor').getByText('请选择楼栋').waitFor()
     for (const [message, fix] of steps) {
-      const tapped = Date.now()
       await submit(page)
       await toast(page, message)
       await fix()
-      // The next tap comes after the repeated-tap guard.
-      await page.waitForTimeout(Math.max(0, 1600 - (Date.now() - tapped)))
+      // The next tap comes after the repeated-tap guard: the page's clock is moved past it.
+      await page.clock.fastForward(1500)
     }
     await snap(page, 'repair-add-checks')
     await routeShown(page, ADD)
@@ -170,7 +145,7 @@ describe('return visit and finished list', () => {
     expect(new Set(ids).size).toBe(ids.length)
     for (let more = 0; !ids.includes(repairId) && more < 5; more++) {
       await screen(page).getByRole('button', { name: '加载更多' }).click()
-      await page.waitForTimeout(300)
+      await expect.poll(() => screen(page).locator('.repair-card').count()).toBeGreaterThan(ids.length)
       ids.splice(0, ids.length, ...(await screen(page).locator('.repair-card').evaluateAll((els) => els.map((el) => el.getAttribute('data-repair-id')))))
     }
     expect(ids).toContain(repairId)

@@ -2,8 +2,8 @@
 // picker and pictures (then in the finished list and the stock), dispatch, transfer and back.
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { login, newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
+import type { Page } from 'playwright-core'
+import { choosePicker, login, newPhone, noToast, screen, snap, startApp, STAFF, toastGone, type TestApp } from './harness'
 import { HANDLE, openFromMenu, POOL, routeShown, toast, TODO } from './repairFlows'
 
 let app: TestApp
@@ -14,21 +14,9 @@ afterAll(async () => {
   await app?.close()
 })
 
-
-const toastGone = (page: Page) => page.locator('.van-toast').waitFor({ state: 'hidden' })
 const cards = (page: Page) => screen(page).locator('.repair-card')
 const card = (page: Page, repairId: string) => screen(page).locator(`.repair-card[data-repair-id="${repairId}"]`)
 const PICTURE = readFileSync(new URL('../server/assets/activity-1.jpg', import.meta.url))
-
-/** Opens a choice row's picker and confirms the entry with this text. */
-async function choose(page: Page, row: Locator, text: string): Promise<void> {
-  await row.click()
-  const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
-  await popup.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
-  await page.waitForTimeout(300)
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 async function addPicture(page: Page, grid: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -54,7 +42,7 @@ describe('finishing a repair', () => {
     await routeShown(page, HANDLE)
     await screen(page).locator('[data-row="fee"]').waitFor()
     expect(await screen(page).getByRole('button', { name: '选择商品' }).count()).toBe(0)
-    await choose(page, screen(page).locator('[data-row="fee"]'), '有偿服务')
+    await choosePicker(page, screen(page).locator('[data-row="fee"]'), '有偿服务')
 
     // The material picker: its messages, a good with a fixed price, then a custom good.
     await screen(page).getByRole('button', { name: '选择商品' }).click()
@@ -63,8 +51,8 @@ describe('finishing a repair', () => {
     await toast(page, '请选择商品类型')
     await picker.getByRole('button', { name: '减少' }).click()
     await toast(page, '不能再减少了')
-    await choose(page, picker.locator('[data-row="goods-type"]'), '水暖配件')
-    await choose(page, picker.locator('[data-row="goods"]'), '三角阀')
+    await choosePicker(page, picker.locator('[data-row="goods-type"]'), '水暖配件')
+    await choosePicker(page, picker.locator('[data-row="goods"]'), '三角阀')
     const price = picker.locator('input[name="singlePrice"]')
     expect(await price.inputValue()).toBe('3.50')
     expect(await price.getAttribute('readonly')).not.toBeNull()
@@ -74,7 +62,7 @@ describe('finishing a repair', () => {
     await picker.waitFor({ state: 'hidden' })
 
     await screen(page).getByRole('button', { name: '选择商品' }).click()
-    await choose(page, picker.locator('[data-row="goods-type"]'), '自定义')
+    await choosePicker(page, picker.locator('[data-row="goods-type"]'), '自定义')
     expect(await price.getAttribute('readonly')).toBeNull()
     await picker.getByRole('button', { name: '减少' }).click()
     await picker.getByRole('button', { name: '确定' }).click()
@@ -99,7 +87,7 @@ describe('finishing a repair', () => {
     await screen(page).locator('[data-grid="before"] .count').getByText('2/4').waitFor()
     await screen(page).locator('[data-grid="after"] .count').getByText('1/4').waitFor()
     await screen(page).locator('.photo-grid .van-loading').first().waitFor({ state: 'detached' })
-    await toastGone(page)
+    await noToast(page)
     await snap(page, 'repair-handle-finish')
 
     const finishes: string[] = []
@@ -137,16 +125,17 @@ describe('finishing a repair', () => {
 
   it('stops a finish at the first failed check, in order', async () => {
     const { page } = await newPhone(app)
+    await page.clock.install()
     await login(page, app)
     await openFromMenu(page, '维修待办', TODO)
     await cards(page).filter({ hasText: '公共照明' }).filter({ hasText: '转单' }).first().getByRole('button', { name: '办结' }).click()
     await routeShown(page, HANDLE)
     await screen(page).getByRole('button', { name: '办结' }).click()
-    await toast(page, '请选择类型')
-    await toastGone(page)
-    await choose(page, screen(page).locator('[data-row="fee"]'), '无需用料')
+    await toastGone(page, '请选择类型')
+    await choosePicker(page, screen(page).locator('[data-row="fee"]'), '无需用料')
     expect(await screen(page).getByRole('button', { name: '选择商品' }).count()).toBe(0)
-    await page.waitForTimeout(1500)
+    // Past the repeated-tap guard of the first tap.
+    await page.clock.fastForward(1500)
     await screen(page).getByRole('button', { name: '办结' }).click()
     await toast(page, '请填写处理意见')
   })
@@ -163,7 +152,7 @@ describe('dispatch, transfer and back', () => {
     const repairId = (await order.getAttribute('data-repair-id')) as string
     await order.getByRole('button', { name: '派单' }).click()
     await routeShown(admin, HANDLE)
-    await choose(admin, screen(admin).locator('[data-row="staff"]'), '李晓梅')
+    await choosePicker(admin, screen(admin).locator('[data-row="staff"]'), '李晓梅')
     await screen(admin).getByPlaceholder('请输入处理意见').fill('请今天上门')
     await snap(admin, 'repair-handle-dispatch')
     await screen(admin).getByRole('button', { name: '提交' }).click()
@@ -173,7 +162,7 @@ describe('dispatch, transfer and back', () => {
     await openFromMenu(staff, '维修待办', TODO)
     await card(staff, repairId).getByRole('button', { name: '转单' }).click()
     await routeShown(staff, HANDLE)
-    await choose(staff, screen(staff).locator('[data-row="staff"]'), '王建国')
+    await choosePicker(staff, screen(staff).locator('[data-row="staff"]'), '王建国')
     await screen(staff).getByRole('button', { name: '提交' }).click()
     await routeShown(staff, TODO)
     await cards(staff).first().waitFor()

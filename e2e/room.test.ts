@@ -2,7 +2,7 @@
 // the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
+import { login, newPhone, noToast, openRoomDetail, pickListEntry, pickRoom, ROOM_DETAIL, roomRow, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -12,58 +12,35 @@ afterAll(async () => {
   await app?.close()
 })
 
-const ROOM_DETAIL = 'pages/roomDetail/roomDetail'
 const PICKED_KEYS = ['lumtera:_selectFloor', 'lumtera:_selectUnit', 'lumtera:_selectRoom']
 
-const row = (page: Page, step: 'floor' | 'unit' | 'room') => screen(page).locator(`.room-picker-rows [data-step="${step}"]`)
 const storedPicks = (page: Page) => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), PICKED_KEYS)
 /** The value shown beside a title inside one block of the visible screen. */
 const valueOf = (page: Page, block: string, title: string) =>
   screen(page).locator(`[data-block="${block}"] .van-cell`).filter({ has: page.getByText(title, { exact: true }) }).locator('.van-cell__value')
 
-/** Logs in and opens room detail from the home menu. */
-async function openRoomDetail(page: Page): Promise<void> {
-  await login(page, app)
-  await screen(page).locator('.menu-item').filter({ hasText: '房产查询' }).click()
-  await routeShown(page, ROOM_DETAIL)
-  await row(page, 'floor').waitFor()
-}
-
-/** Taps a row of the visible picker by its exact title; the picker then goes back to room detail. */
-async function pick(page: Page, route: string, title: string): Promise<void> {
-  await routeShown(page, route)
-  await screen(page).locator('.picker-row').getByText(title, { exact: true }).click()
-  await routeShown(page, ROOM_DETAIL)
-}
-
-async function chooseRoom(page: Page, floor: string, unit: string, room: string): Promise<void> {
-  await row(page, 'floor').click()
-  await pick(page, 'pages/selectFloor/selectFloor', floor)
-  await row(page, 'unit').click()
-  await pick(page, 'pages/selectUnit/selectUnit', unit)
-  await row(page, 'room').click()
-  await pick(page, 'pages/selectRoom/selectRoom', room)
-}
+const chooseRoom = (page: Page, floor: string, unit: string, room: string) => pickRoom(page, ROOM_DETAIL, { floor, unit, room })
 
 describe('room detail', () => {
   it('chooses building, unit and room through the pickers and shows room, owner and fees', async () => {
     const { context, page } = await newPhone(app)
+    await login(page, app)
     await openRoomDetail(page)
     for (const [step, text] of [['floor', '请选择楼栋'], ['unit', '请选择单元'], ['room', '请选择房屋']] as const) {
-      await row(page, step).getByText(text).waitFor()
+      await roomRow(page, step).getByText(text).waitFor()
     }
     expect(await screen(page).getByText('房屋信息').count()).toBe(0)
     await snap(page, 'room-detail-empty')
 
-    await row(page, 'unit').click()
+    await roomRow(page, 'unit').click()
     await toast(page, '请先选择楼栋')
-    await row(page, 'room').click()
+    await roomRow(page, 'room').click()
     await toast(page, '请先选择单元')
     expect(await page.locator('section.screen').count()).toBe(2)
-    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await noToast(page)
 
     // The building picker shows the first 15 of the 18 buildings; a later one is found by number.
-    await row(page, 'floor').click()
+    await roomRow(page, 'floor').click()
     await routeShown(page, 'pages/selectFloor/selectFloor')
     const floors = screen(page).locator('.picker-row')
     await floors.nth(14).waitFor()
@@ -77,23 +54,23 @@ describe('room detail', () => {
     await search.fill('')
     await screen(page).getByRole('button', { name: '搜索' }).click()
     await floors.nth(14).waitFor()
-    await pick(page, 'pages/selectFloor/selectFloor', '1号楼')
-    await row(page, 'floor').getByText('1栋').waitFor()
+    await pickListEntry(page, '1号楼', ROOM_DETAIL)
+    await roomRow(page, 'floor').getByText('1栋').waitFor()
 
-    await row(page, 'unit').click()
+    await roomRow(page, 'unit').click()
     await routeShown(page, 'pages/selectUnit/selectUnit')
     await screen(page).getByText('2单元', { exact: true }).waitFor()
     await snap(page, 'select-unit')
-    await pick(page, 'pages/selectUnit/selectUnit', '1单元')
+    await pickListEntry(page, '1单元', ROOM_DETAIL)
 
-    await row(page, 'room').click()
+    await roomRow(page, 'room').click()
     await routeShown(page, 'pages/selectRoom/selectRoom')
     await screen(page).getByText('102室', { exact: true }).waitFor()
     await snap(page, 'select-room')
-    await pick(page, 'pages/selectRoom/selectRoom', '101室')
+    await pickListEntry(page, '101室', ROOM_DETAIL)
 
     for (const [step, text] of [['floor', '1栋'], ['unit', '1单元'], ['room', '101室']] as const) {
-      await row(page, step).getByText(text, { exact: true }).waitFor()
+      await roomRow(page, step).getByText(text, { exact: true }).waitFor()
     }
     await valueOf(page, 'room', '房屋编号').getByText('1栋1单元101室').waitFor()
     expect(await valueOf(page, 'room', '楼层').innerText()).toBe('1层')
@@ -134,7 +111,7 @@ describe('room detail', () => {
     await valueOf(page, 'owner', '名称').getByText('陈志远').waitFor()
 
     // Choosing a new building hides the blocks at once; going back without choosing leaves all empty.
-    await row(page, 'floor').click()
+    await roomRow(page, 'floor').click()
     await routeShown(page, 'pages/selectFloor/selectFloor')
     const detail = page.locator(`section.screen[data-route="${ROOM_DETAIL}"]`)
     expect(await detail.locator('[data-block]').count()).toBe(0)
@@ -143,7 +120,7 @@ describe('room detail', () => {
     await page.goBack()
     await routeShown(page, ROOM_DETAIL)
     for (const [step, text] of [['floor', '请选择楼栋'], ['unit', '请选择单元'], ['room', '请选择房屋']] as const) {
-      await row(page, step).getByText(text).waitFor()
+      await roomRow(page, step).getByText(text).waitFor()
     }
     expect(await screen(page).locator('[data-block]').count()).toBe(0)
     await context.close()
@@ -151,6 +128,7 @@ describe('room detail', () => {
 
   it('shows a room without fees with its owner, and forgets the choice when it is closed', async () => {
     const { context, page } = await newPhone(app)
+    await login(page, app)
     await openRoomDetail(page)
     await chooseRoom(page, '1号楼', '1单元', '102室')
     await valueOf(page, 'owner', '名称').getByText('刘秀英').waitFor()
@@ -166,7 +144,7 @@ describe('room detail', () => {
     // The next opening starts with nothing chosen.
     await screen(page).locator('.menu-item').filter({ hasText: '房产查询' }).click()
     await routeShown(page, ROOM_DETAIL)
-    await row(page, 'floor').getByText('请选择楼栋').waitFor()
+    await roomRow(page, 'floor').getByText('请选择楼栋').waitFor()
     expect(await screen(page).locator('[data-block]').count()).toBe(0)
     await context.close()
   })

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ACTION_PRIVILEGES } from '../server/db/core'
-import { ADMIN, login, newPhone, routeShown, screen, snap, STAFF, startApp, type TestApp, toast } from './harness'
+import { ADMIN, login, newPhone, noToast, routeShown, screen, snap, STAFF, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -62,7 +62,7 @@ describe('first start and login', () => {
     await page.locator('.tab-bar').waitFor()
     // The privacy acceptance is not an app key: it stays when the app's keys go.
     expect(await page.evaluate(() => localStorage.getItem('lumtera.privacyAccepted'))).not.toBeNull()
-    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await noToast(page)
     await snap(page, 'home')
     await context.close()
   })

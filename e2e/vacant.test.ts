@@ -1,8 +1,8 @@
 // Vacant-room discount applications, in Chromium against the stand-in back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmPicker, openFromMenu, pick, popup, remarkInput, routeShown, rows, saveDecision, toast, valueOf } from './decisions'
-import { newPhone, screen, snap, startApp, STAFF, type TestApp } from './harness'
+import { openFromMenu, pick, popup, remarkInput, routeShown, rows, saveDecision, toast, valueOf } from './decisions'
+import { confirmPicker, newPhone, screen, snap, startApp, STAFF, toastGone, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -97,8 +97,8 @@ describe('vacant-room applications', () => {
     await toast(second.page, '保存成功')
 
     await saveDecision(page)
-    await toast(page, '该申请已验房，不能重复验房')
-    await page.waitForTimeout(1300)
+    // The refusal is the reply to the save: once it has been shown and gone, no success can follow.
+    await toastGone(page, '该申请已验房，不能重复验房')
     expect(await page.locator('.van-toast').filter({ hasText: '保存成功' }).count()).toBe(0)
     expect(await page.locator('section.screen:visible').getAttribute('data-route')).toBe(DETAIL)
     await first.context.close()

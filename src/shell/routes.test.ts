@@ -4,7 +4,9 @@ import { installTestPlatform } from '@/platform/test'
 import { findRoute, routes, TABS } from './routes'
 
 describe('route table', () => {
-  it.each(routes.map((r) => [r.route, r] as const))('%s loads a module with a view and its state holder', async (_route, def) => {
+  // The first load also transforms what every screen shares (Vue, Vant, the shell): on a machine busy
+  // with the other test files that alone can take seconds.
+  it.each(routes.map((r) => [r.route, r] as const))('%s loads a module with a view and its state holder', { timeout: 30_000 }, async (_route, def) => {
     installTestPlatform()
     const mod = await def.load()
     expect(mod.default, 'the view').toBeTruthy()

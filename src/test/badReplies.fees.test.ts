@@ -1,0 +1,4 @@
+// @vitest-environment happy-dom
+import { describeBadReplies } from './badReplyRun'
+
+describeBadReplies('fees')
