@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/test'
 import type { HttpResponse } from '@/platform'
-import { readBody, readEnvelope, readEnvelopeList, readList, showFailure } from './reply'
+import { NO_REPLY, readBody, readEnvelope, readEnvelopeList, readList, refusedAs, showFailure } from './reply'
 
 const res = (statusCode: number, data: unknown): HttpResponse => ({ statusCode, data })
 
@@ -64,5 +64,24 @@ describe('showFailure', () => {
     if (read.ok) throw new Error('expected a failure')
     showFailure(read, { duration: 2000 })
     expect(platform.ui.toasts).toEqual([{ title: '状态已变更', icon: 'none', duration: 2000 }])
+  })
+
+  it.each([
+    ['a refusal shows the call’s own text in its style', res(403, '无权限'), [{ title: '服务器异常了', icon: 'none', duration: 2000 }]],
+    ['no reply stays quiet (its message was shown already)', NO_REPLY, []],
+    ['an accepted reply shows nothing', res(200, { staffs: [] }), []],
+  ])('with a refusal message of its own: %s', (_name, reply, toasts) => {
+    const platform = installTestPlatform()
+    const read = refusedAs(readList(reply, 'staffs'), { text: '服务器异常了', icon: 'none', duration: 2000 })
+    if (!read.ok) showFailure(read)
+    expect(platform.ui.toasts).toEqual(toasts)
+  })
+
+  it('shows nothing for a refusal the call keeps quiet', () => {
+    const platform = installTestPlatform()
+    const read = refusedAs(readList(res(500, '服务器内部错误'), 'fees'), { text: '' })
+    expect(read).toMatchObject({ ok: false, text: '' })
+    if (!read.ok) showFailure(read)
+    expect(platform.ui.toasts).toEqual([])
   })
 })

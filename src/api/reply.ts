@@ -18,7 +18,7 @@
  * null, wrong types).
  */
 import type { HttpResponse } from '@/platform'
-import { showInfo } from '@/utils/showInfo'
+import { showStyled, type MessageStyle } from '@/utils/showInfo'
 
 /**
  * What a call resolves with when no reply came (the transport failed), after its message was
@@ -45,6 +45,8 @@ export interface Failure {
   ok: false
   /** The text to show; empty when the message was shown already (no reply). */
   text: string
+  /** How the text shows, where the call names it; else no icon for the default duration. */
+  style?: MessageStyle
   /** The call got no reply: the same call may simply be tried again. */
   noReply?: true
 }
@@ -163,9 +165,27 @@ export function readEnvelopeList<T = Record<string, unknown>>(res: Reply | null 
 }
 
 /**
- * Shows a failure's text as a short message without icon (for the given or the default
- * duration); a failure without text (no reply, its message shown already) shows nothing.
+ * Shows a failure's text as a short message: as the call's style says, else without icon for the
+ * given or the default duration. A failure without text shows nothing.
  */
 export function showFailure(failure: Failure, options: { duration?: number } = {}): void {
-  if (failure.text) showInfo(failure.text, { duration: options.duration })
+  if (!failure.text) return
+  const style = failure.style ?? {}
+  showStyled(failure.text, { ...style, duration: options.duration ?? style.duration }, 'none')
+}
+
+/** How a call shows a refusal itself: its own text (empty shows nothing) and style. */
+export interface RefusalMessage extends MessageStyle {
+  text: string
+}
+
+/**
+ * A read whose refusal (a status other than 200, a refused envelope) carries the call's own
+ * message in place of the reply's text; an accepted read, and one without reply (its message
+ * shown already), pass unchanged.
+ */
+export function refusedAs<T>(read: Read<T>, message: RefusalMessage): Read<T> {
+  if (read.ok || read.noReply) return read
+  const { text, ...style } = message
+  return { ok: false, text, style }
 }

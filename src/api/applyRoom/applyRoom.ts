@@ -1,8 +1,9 @@
 import type { Params } from '@/platform'
-import { get, post, type ServiceScreen, type Reply } from '../call'
+import { get, post, type ServiceScreen } from '../call'
+import { readEnvelope, readEnvelopeList, type EnvelopeData, type ListPage, type Read } from '../reply'
 
-// Every reply is the envelope {code, msg, data}, read with `readEnvelope`/`readEnvelopeList`; a list
-// is `data`. With no reply a call shows "服务器异常了" and never completes.
+// Every reply is the envelope {code, msg, data}; a list is `data`. A refusal carries its `msg`;
+// with no reply a call shows "服务器异常了".
 
 /** One vacant-room discount application, as `listApplyRoom` lists it. */
 export interface ApplyRoomDiscount {
@@ -32,21 +33,21 @@ export interface FeeDiscount {
 }
 
 /** One page of applications (`page`, `row`, `communityId`). */
-export function loadApplyRooms(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.listApplyRoom, params)
+export async function loadApplyRooms(screen: ServiceScreen, params: Params): Promise<Read<ListPage<ApplyRoomDiscount>>> {
+  return readEnvelopeList<ApplyRoomDiscount>(await get(screen, screen.url.listApplyRoom, params))
 }
 
 /** The discounts of a type (`page`, `row`, `discountType`, `communityId`). */
-export function loadFeeDiscount(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.queryFeeDiscount, params)
+export async function loadFeeDiscount(screen: ServiceScreen, params: Params): Promise<Read<ListPage<FeeDiscount>>> {
+  return readEnvelopeList<FeeDiscount>(await get(screen, screen.url.queryFeeDiscount, params))
 }
 
 /** Records an inspection (code 0 once the back end has taken it). */
-export function uploadCheckUpdate(screen: ServiceScreen, record: Params): Promise<Reply> {
-  return post(screen, screen.url.updateApplyRoomDiscount, record)
+export async function uploadCheckUpdate(screen: ServiceScreen, record: Params): Promise<Read<EnvelopeData>> {
+  return readEnvelope(await post(screen, screen.url.updateApplyRoomDiscount, record))
 }
 
 /** Records a review (code 0 once the back end has taken it). */
-export function uploadReviewUpdate(screen: ServiceScreen, record: Params): Promise<Reply> {
-  return post(screen, screen.url.updateReviewApplyRoomDiscount, record)
+export async function uploadReviewUpdate(screen: ServiceScreen, record: Params): Promise<Read<EnvelopeData>> {
+  return readEnvelope(await post(screen, screen.url.updateReviewApplyRoomDiscount, record))
 }

@@ -1,24 +1,19 @@
 import type { Params } from '@/platform'
 import { dateTimeStringToDateString } from '@/utils/date'
 import { get, post, type ServiceScreen } from '../call'
-import { readEnvelopeList, textOf, type ListPage, type Read, type Reply } from '../reply'
+import { readEnvelope, readEnvelopeList, readList, refusedAs, textOf, type EnvelopeData, type ListPage, type Read } from '../reply'
 
-/**
- * Fees set on a room (`payerObjId`) or one fee (`feeId`) from `listFee`; the list is the
- * body's `fees`. Completes with the whole response for any status; with no reply it shows
- * "服务器异常了" and never completes.
- */
-export function loadFees(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.listFee, params)
+// The room and fee look-ups tell of a refusal with no message of their own; with no reply
+// "服务器异常了" shows.
+
+/** Fees set on a room (`payerObjId`) or one fee (`feeId`) from `listFee` (the body's `fees`). */
+export async function loadFees(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Record<string, unknown>>>> {
+  return refusedAs(readList(await get(screen, screen.url.listFee, params), 'fees'), { text: '' })
 }
 
-/**
- * Payments of one fee (`queryFeeDetail`); the list is the body's `feeDetails`.
- * Completes with the whole response for any status; with no reply it shows "服务器异常了"
- * and never completes.
- */
-export function queryFeeDetail(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.queryFeeDetail, params)
+/** Payments of one fee (`queryFeeDetail`, the body's `feeDetails`). */
+export async function queryFeeDetail(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Record<string, unknown>>>> {
+  return refusedAs(readList(await get(screen, screen.url.queryFeeDetail, params), 'feeDetails'), { text: '' })
 }
 
 /** One fee that a room owes, with its owed period reduced to dates. */
@@ -55,9 +50,9 @@ export function getRoomOweFees(screen: ServiceScreen, params: Params): Promise<R
 
 /**
  * Starts the QR-code payment of everything a room owes (`toQrOweFeePay` with `roomId` and
- * `communityId`): the envelope carries `codeUrl`, the text to draw. Completes with the whole
- * response for any status; with no reply it shows "服务器异常了" and never completes.
+ * `communityId`): the envelope carries `codeUrl`, the text to draw. A refusal carries its text;
+ * with no reply "服务器异常了" shows.
  */
-export function toPayOweFee(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return post(screen, screen.url.toQrOweFeePay, params)
+export async function toPayOweFee(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
+  return readEnvelope(await post(screen, screen.url.toQrOweFeePay, params))
 }

@@ -1,11 +1,8 @@
 import type { Params } from '@/platform'
-import { get, type ServiceScreen, type Reply } from '../call'
+import { get, type ServiceScreen } from '../call'
+import { readList, type ListPage, type Read } from '../reply'
 
-/**
- * Buildings of a community (`queryFloors`); the list is the body's `apiFloorDataVoList`.
- * Completes with the whole response for any status; with no reply it shows "服务器异常了"
- * and never completes.
- */
-export function loadFloors(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.queryFloors, params)
+/** Buildings of a community (`queryFloors`, the body's `apiFloorDataVoList`). With no reply "服务器异常了" shows. */
+export async function loadFloors(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Record<string, unknown>>>> {
+  return readList(await get(screen, screen.url.queryFloors, params), 'apiFloorDataVoList')
 }

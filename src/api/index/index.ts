@@ -5,7 +5,8 @@ import type { HttpResponse, Params } from '@/platform'
 import { usePlatform } from '@/platform'
 import { log } from '@/utils/log'
 import { getHeaders } from '@/utils/util'
-import { get, isNoReply, listField, textOf, type Reply, type ServiceScreen } from '../call'
+import { get, listField, textOf, type ServiceScreen } from '../call'
+import { readBody, readList, refusedAs, type ListPage, type Read, type RefusalMessage } from '../reply'
 
 /** One entry of the back end's menu group. */
 export interface MenuEntry {
@@ -28,11 +29,21 @@ export type MenuPage = MenuItem[]
 const PAGE_SIZE = 8
 const PLACE = 'api/index/index.ts'
 
-export const loadAdvert = (screen: ServiceScreen, params: Params): Promise<Reply> =>
-  get(screen, screen.url.listAdvertPhoto, params)
+/** What the home's and the activity screens' loads show for a refusal, as for no reply. */
+const SERVER_ERROR: RefusalMessage = { text: '服务器异常了', icon: 'none', duration: 2000 }
 
-export const loadActivitys = (screen: ServiceScreen, params: Params): Promise<Reply> =>
-  get(screen, screen.url.listActivitiess, params)
+/** The adverts (`listAdvertPhoto`; the body is the list). A refusal shows "服务器异常了". */
+export async function loadAdvert(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Record<string, unknown>>>> {
+  return refusedAs(readList(await get(screen, screen.url.listAdvertPhoto, params)), SERVER_ERROR)
+}
+
+/**
+ * Activities of a community, or one by `activitiesId` (`listActivitiess`, the body's
+ * `activitiess`). A refusal shows "服务器异常了".
+ */
+export async function loadActivitys(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Record<string, unknown>>>> {
+  return refusedAs(readList(await get(screen, screen.url.listActivitiess, params), 'activitiess'), SERVER_ERROR)
+}
 
 const seqOf = (entry: MenuEntry): number => {
   const n = Number(entry?.seq)
@@ -66,17 +77,16 @@ export function buildMenuPages(body: unknown): MenuPage[] | unknown {
 }
 
 /**
- * The menu pages of the user's menu. A refused reply never completes, like a missing one,
- * so the menu shown so far stays: a menu is replaced only when its load succeeds.
+ * The menu pages of the user's menu (`queryMenus`). A refusal is logged and ends quietly, like
+ * a missing reply, so the menu shown so far stays: a menu is replaced only when its load succeeds.
  */
-export async function loadCategoryMenus(screen: ServiceScreen, params: Params): Promise<MenuPage[] | unknown> {
-  const res = await get(screen, screen.url.queryMenus, params)
-  if (isNoReply(res)) return new Promise<never>(() => {})
-  if (res.statusCode !== 200) {
-    log(PLACE, 'menu refused', { statusCode: res.statusCode })
-    return new Promise<never>(() => {})
+export async function loadCategoryMenus(screen: ServiceScreen, params: Params): Promise<Read<{ pages: MenuPage[] | unknown }>> {
+  const read = readBody(await get(screen, screen.url.queryMenus, params))
+  if (!read.ok) {
+    log(PLACE, 'menu refused', { text: read.text })
+    return { ok: false, text: '' }
   }
-  return buildMenuPages(res.data)
+  return { ok: true, pages: buildMenuPages(read.body) }
 }
 
 /** Refreshes the stored privilege list; a request that gets no reply changes nothing. */

@@ -1,7 +1,7 @@
 import type { HttpResponse, Params } from '@/platform'
 import { showServerError } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
-import { accepted, field, isNoReply, readEnvelope, readList, replyText, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
+import { accepted, field, isNoReply, readEnvelope, readEnvelopeList, readList, replyText, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
 
 /** A charge item (收费项目) of a fee type. */
 export interface FeeConfig {
@@ -35,6 +35,18 @@ function meterCall<T>(request: Promise<Reply>, read: (res: HttpResponse) => T): 
     }
     return read(res)
   })
+}
+
+/** How many readings the list asks for; it shows no more (there is no paging). */
+export const METER_ROW = 15
+
+/**
+ * The community's readings, newest first, searched by room number (`listMeterWaters`, the
+ * envelope's `data`). A refusal carries its `msg`; with no reply "服务器异常了" shows.
+ */
+export async function listMeterWaters(screen: ServiceScreen, params: Params): Promise<Read<ListPage<MeterWater>>> {
+  const read = readEnvelopeList<MeterWater>(await get(screen, screen.url.listMeterWaters, params))
+  return read.ok ? { ...read, rows: read.rows.slice(0, METER_ROW) } : read
 }
 
 /** The charge items of a fee type (`queryFeeTypesItems`, the body's `feeConfigs`). */

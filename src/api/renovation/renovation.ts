@@ -2,11 +2,10 @@ import type { Params } from '@/platform'
 import { log } from '@/utils/log'
 import { showInfo } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
-import { accepted, type Reply } from '../reply'
+import { accepted, readEnvelope, readEnvelopeList, type EnvelopeData, type ListPage, type Read } from '../reply'
 
-// Every reply but the video upload's is the envelope {code, msg, data}, read with
-// `readEnvelope`/`readEnvelopeList`; a list is `data`. With no reply a call shows "服务器异常了" and
-// never completes.
+// Every reply but the video upload's is the envelope {code, msg, data}; a list is `data`. A
+// refusal carries its `msg`; with no reply a call shows "服务器异常了".
 
 /** A renovation application, as `queryRoomRenovation` lists it; passed on whole between screens. */
 export interface RenovationApplication {
@@ -49,33 +48,33 @@ export interface RecordEntry {
 }
 
 /** One page of applications (`page`, `row`, `communityId`). */
-export function queryRoomRenovation(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.queryRoomRenovation, params)
+export async function queryRoomRenovation(screen: ServiceScreen, params: Params): Promise<Read<ListPage<RenovationApplication>>> {
+  return readEnvelopeList<RenovationApplication>(await get(screen, screen.url.queryRoomRenovation, params))
 }
 
 /** Records a review decision (3000 or 2000) (code 0 once saved). */
-export function updateRoomToExamine(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return post(screen, screen.url.updateRoomToExamine, params)
+export async function updateRoomToExamine(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
+  return readEnvelope(await post(screen, screen.url.updateRoomToExamine, params))
 }
 
 /** Records an acceptance decision (5000 or 6000) (code 0 once saved). */
-export function saveRoomRenovationDetail(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return post(screen, screen.url.saveRoomRenovationDetail, params)
+export async function saveRoomRenovationDetail(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
+  return readEnvelope(await post(screen, screen.url.saveRoomRenovationDetail, params))
 }
 
 /** One page of an application's follow-up records (`page`, `row`, `communityId`, `rId`, `roomName`, `roomId`). */
-export function queryRoomRenovationRecord(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.queryRoomRenovationRecord, params)
+export async function queryRoomRenovationRecord(screen: ServiceScreen, params: Params): Promise<Read<ListPage<RenovationRecord>>> {
+  return readEnvelopeList<RenovationRecord>(await get(screen, screen.url.queryRoomRenovationRecord, params))
 }
 
 /** Adds a follow-up record (code 0 once saved). */
-export function updateRoomDecorationRecord(screen: ServiceScreen, body: Params): Promise<Reply> {
-  return post(screen, screen.url.updateRoomDecorationRecord, body)
+export async function updateRoomDecorationRecord(screen: ServiceScreen, body: Params): Promise<Read<EnvelopeData>> {
+  return readEnvelope(await post(screen, screen.url.updateRoomDecorationRecord, body))
 }
 
 /** The entries of one record (`recordId`, `communityId`): the remark first, then its files. */
-export function queryRoomRenovationRecordDetail(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.queryRoomRenovationRecordDetail, params)
+export async function queryRoomRenovationRecordDetail(screen: ServiceScreen, params: Params): Promise<Read<ListPage<RecordEntry>>> {
+  return readEnvelopeList<RecordEntry>(await get(screen, screen.url.queryRoomRenovationRecordDetail, params))
 }
 
 /**

@@ -1,12 +1,12 @@
 import type { Params } from '@/platform'
-import { get, isNoReply, type ServiceScreen } from '../call'
+import { get, type ServiceScreen } from '../call'
+import { readEnvelopeList, type ListPage, type Read } from '../reply'
 
 /**
  * The goods of the staff member's stores with their stock, by name, a page at a time
- * (`queryResourceStoreResName`). Completes with the response body; with no reply it shows
- * "服务器异常了" and never completes.
+ * (`queryResourceStoreResName`, the envelope's `data`). A refusal carries its text; with no
+ * reply "服务器异常了" shows.
  */
-export async function queryMyResourceStoreInfo(screen: ServiceScreen, params: Params): Promise<unknown> {
-  const res = await get(screen, screen.url.queryResourceStoreResName, params)
-  return isNoReply(res) ? new Promise<never>(() => {}) : res.data
+export async function queryMyResourceStoreInfo(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Record<string, unknown>>>> {
+  return readEnvelopeList(await get(screen, screen.url.queryResourceStoreResName, params))
 }

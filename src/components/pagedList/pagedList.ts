@@ -91,6 +91,15 @@ abstract class ListState<T> {
     return this.load()
   }
 
+  /** Forgets the rows and drops the reply of a load in flight, until the next reload. */
+  clear(): void {
+    this.generation++
+    this.loading = false
+    this.rows = []
+    this.settled = false
+    this.failedPage = null
+  }
+
   /** What a reload forgets before it loads. */
   protected abstract reset(): void
   protected abstract pageToLoad(): number

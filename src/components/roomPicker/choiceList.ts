@@ -1,7 +1,5 @@
 import { toRaw } from 'vue'
-import { request } from '@/api/call'
-import { showFailure, textOf, type Failure, type Reply } from '@/api/reply'
-import type { EndpointKey } from '@/constants/url'
+import { textOf, type Failure } from '@/api/reply'
 import type { Params } from '@/platform'
 import { ChoosingScreen, FLOOR_STEP, type ChoiceStep } from './pickerScreen'
 
@@ -17,7 +15,7 @@ export const LIST_CHOICE = { floor: 'floorInfo', unit: 'unitInfo', room: 'roomIn
 /**
  * The building, unit and room lists: the second set of choosing screens. Each asks with the
  * staff member's `storeId` and `userId`, shows a refused load's text and "服务器异常了" when no
- * reply comes, loads only on "搜索", keeps only the reply to the latest search, and hands the chosen record back as a one-shot value
+ * reply comes, loads only on "搜索", and hands the chosen record back as a one-shot value
  * (`setParam`), which the screen below reads, and so removes, when it is shown again.
  */
 export abstract class ChoiceListScreen extends ChoosingScreen {
@@ -25,21 +23,14 @@ export abstract class ChoiceListScreen extends ChoosingScreen {
   abstract readonly caption: string
   /** The one-shot value the choice is handed back under. */
   protected abstract readonly choiceName: string
-  protected abstract readonly endpoint: EndpointKey
-  // A reply to an earlier search that arrives after a later one belongs to a text no longer shown.
-  protected override readonly latestOnly = true
 
   protected override baseParams(): Params {
     const user = this.brenvoContext.getUserInfo()
     return { ...super.baseParams(), storeId: user?.storeId ?? '', userId: user?.userId ?? '' }
   }
 
-  protected send(params: Params): Promise<Reply> {
-    return request(this, 'GET', this.url[this.endpoint], params)
-  }
-
-  protected override refused(failure: Failure): void {
-    showFailure(failure)
+  protected override refused(failure: Failure): Failure {
+    return failure
   }
 
   protected handBack(record: Record<string, unknown>): void {

@@ -1,4 +1,5 @@
-import { asList, listField, readBody, recordsOf, textOf, type Failure, type Reply } from '@/api/reply'
+import { textOf, type Failure, type ListPage, type Read } from '@/api/reply'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import type { Params } from '@/platform'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { storePick } from './roomPicker'
@@ -15,52 +16,49 @@ export const PICKER_ROW = 15
 
 type ListedRecord = Record<string, unknown>
 
-/** One step of choosing a room (building, unit or room): where its records are and how a row reads. */
+/** One step of choosing a room (building, unit or room): its search hint and how a row reads. */
 export interface ChoiceStep {
   placeholder: string
-  /** The records of a 200 reply's body; entries that are not records are dropped. */
-  records(body: unknown): ListedRecord[]
   row(record: ListedRecord): { title: string; label: string }
 }
 
 export const FLOOR_STEP: ChoiceStep = {
   placeholder: '请输入楼栋编号',
-  records: (body) => recordsOf(listField(body, 'apiFloorDataVoList')),
   row: (floor) => ({ title: textOf(floor.floorName), label: textOf(floor.floorId) }),
 }
 
 export const UNIT_STEP: ChoiceStep = {
   placeholder: '请输入单元编号',
-  records: (body) => recordsOf(asList(body)),
   row: (unit) => ({ title: `${textOf(unit.unitNum)}单元`, label: textOf(unit.unitId) }),
 }
 
 export const ROOM_STEP: ChoiceStep = {
   placeholder: '请输入房屋编号',
-  records: (body) => recordsOf(listField(body, 'rooms')),
   row: (room) => ({ title: `${textOf(room.roomNum)}室`, label: textOf(room.roomId) }),
 }
 
 /**
  * What every choosing screen shares (the picker chain and the building, unit and room lists):
- * a search text, one load when the screen opens and one per search (each 200 reply replaces the
- * list, in arrival order), and a tap that hands the record back and goes back one screen.
+ * a search text, one load when the screen opens and one per search (each accepted reply replaces
+ * the list; the reply to a search that a later one superseded is dropped), and a tap that hands
+ * the record back and goes back one screen. A refused load keeps the list shown.
  */
 export abstract class ChoosingScreen extends Screen {
   searchValue = ''
-  records: ListedRecord[] = []
-  /** Whether a reply has come (until then the list shows that it is loading). */
-  loaded = false
+  /** The rows shown, each with the record behind it. */
+  readonly list = new SinglePageList<PickerRow>(() => this.loadPage(), { row: PICKER_ROW })
 
   protected abstract readonly step: ChoiceStep
   /** Keeps the screen parameters the screen needs. */
   protected keep(_params: ScreenParams): void {}
   /** The screen's own parameters besides page, row and community. */
   protected abstract searchParams(): Params
-  /** Sends the load with the given parameters. */
-  protected abstract send(params: Params): Promise<Reply>
-  /** What a reply with a status other than 200 does: nothing unless a screen says otherwise. */
-  protected refused(_failure: Failure): void {}
+  /** Sends the load with the given parameters through the step's service call. */
+  protected abstract send(params: Params): Promise<Read<ListPage<ListedRecord>>>
+  /** How a refused load tells of itself: without a message unless a screen says otherwise. */
+  protected refused(failure: Failure): Failure {
+    return { ...failure, text: '' }
+  }
   /** Hands the chosen record back to the screen below. */
   protected abstract handBack(record: ListedRecord): void
 
@@ -70,7 +68,7 @@ export abstract class ChoosingScreen extends Screen {
 
   /** The list as the view shows it. */
   get rows(): PickerRow[] {
-    return this.records.map((record) => ({ ...this.step.row(record), record }))
+    return this.list.rows
   }
 
   onLoad(params: ScreenParams): void {
@@ -82,19 +80,14 @@ export abstract class ChoosingScreen extends Screen {
     return { page: 1, row: PICKER_ROW, communityId: this.brenvoContext.getCurrentCommunity().communityId }
   }
 
-  /** Whether only the reply to the latest load counts (an earlier search's late reply is dropped). */
-  protected readonly latestOnly: boolean = false
-  private loads = 0
-
   load(): void {
-    const load = ++this.loads
-    void this.send({ ...this.baseParams(), ...this.searchParams() }).then((res) => {
-      if (this.latestOnly && load !== this.loads) return
-      this.loaded = true
-      const read = readBody(res)
-      if (read.ok) this.records = this.step.records(read.body)
-      else this.refused(read)
-    })
+    void this.list.reload()
+  }
+
+  private async loadPage(): Promise<Read<{ rows: PickerRow[] }>> {
+    const read = await this.send({ ...this.baseParams(), ...this.searchParams() })
+    if (!read.ok) return this.refused(read)
+    return { ok: true, rows: read.rows.map((record) => ({ ...this.step.row(record), record })) }
   }
 
   /** The "搜索" button. */

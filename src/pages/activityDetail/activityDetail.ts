@@ -1,10 +1,9 @@
-import { readList } from '@/api/reply'
+import { loadActivitys } from '@/api/index/index'
+import { showFailure } from '@/api/reply'
 import { settings } from '@/constants/settings'
 import { toActivity } from '@/pages/activityes/activity'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import type { HttpResponse } from '@/platform'
 import { replaceImgSrc } from '@/utils/richText'
-import { showServerError } from '@/utils/showInfo'
 
 /** What the detail shows of an activity. */
 export interface ActivityView {
@@ -28,7 +27,7 @@ export class ActivityDetailPage extends Screen {
   override onLoad(params: ScreenParams): void {
     this.activitiesId = params.activitiesId ?? ''
     this.currentCommunityId = params.currentCommunityId ?? ''
-    this.loadActivity()
+    void this.loadActivity()
   }
 
   /** Whether the head picture is drawn: there is an address and it has not failed. */
@@ -36,38 +35,27 @@ export class ActivityDetailPage extends Screen {
     return this.showHeadImage && this.activity.src !== ''
   }
 
-  loadActivity(): void {
-    this.brenvoContext.request({
-      url: this.url.listActivitiess,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { page: 1, row: 1, activitiesId: this.activitiesId, communityId: this.currentCommunityId },
-      success: (res: HttpResponse) => {
-        this.loaded = true
-        const read = readList(res, 'activitiess')
-        if (!read.ok) return showServerError()
-        const now = this.platform.clock.now()
-        let found = false
-        for (const raw of read.rows) {
-          const a = toActivity(raw, this.currentCommunityId, now)
-          if (!a) continue
-          found = true
-          this.activity = {
-            src: a.src,
-            title: a.title,
-            userName: a.userName,
-            startTime: a.startTime,
-            context: replaceImgSrc(a.context, settings.baseUrl),
-          }
-        }
-        // No such activity (an old or mistyped address): the empty view, not a blank screen.
-        this.missing = !found
-      },
-      fail: () => {
-        this.loaded = true
-        showServerError()
-      },
-    })
+  /** Reads the activity once; a refusal or no reply shows "服务器异常了" and keeps what is shown. */
+  async loadActivity(): Promise<void> {
+    const read = await loadActivitys(this, { page: 1, row: 1, activitiesId: this.activitiesId, communityId: this.currentCommunityId })
+    this.loaded = true
+    if (!read.ok) return showFailure(read)
+    const now = this.platform.clock.now()
+    let found = false
+    for (const raw of read.rows) {
+      const a = toActivity(raw, this.currentCommunityId, now)
+      if (!a) continue
+      found = true
+      this.activity = {
+        src: a.src,
+        title: a.title,
+        userName: a.userName,
+        startTime: a.startTime,
+        context: replaceImgSrc(a.context, settings.baseUrl),
+      }
+    }
+    // No such activity (an old or mistyped address): the empty view, not a blank screen.
+    this.missing = !found
   }
 
   /** The head picture failed: it stays hidden while this screen is open. */

@@ -26,7 +26,7 @@ describe('activity list', () => {
   it('gives each activity its head picture address and a start time to the minute', async () => {
     platform.http.on('listActivitiess', ok({ activitiess: [activity(1), activity(2, { startTime: '2026-11-02 10:00:00', readCount: '7' })] }))
     const page = await openScreen(ActivityesPage, { currentCommunityId: COMMUNITY })
-    expect(page.activities.map((a) => [a.title, a.userName, a.startTime, a.src, a.readCount, a.likeCount, a.collectCount])).toEqual([
+    expect(page.activities.rows.map((a) => [a.title, a.userName, a.startTime, a.src, a.readCount, a.likeCount, a.collectCount])).toEqual([
       ['活动1', '李晓梅', '2021-03-07 09:05', picture('901', '2026-12-01 10:00:00'), 326, 58, 17],
       ['活动2', '李晓梅', '2026-11-02 10:00', picture('902', '2026-12-01 10:00:00'), 7, 58, 17],
     ])
@@ -36,8 +36,8 @@ describe('activity list', () => {
     const many = Array.from({ length: 16 }, (_, i) => activity(i))
     platform.http.on('listActivitiess', ok({ activitiess: [{ title: 5, startTime: 'soon', readCount: 'many' }, ...many] }))
     const page = await openScreen(ActivityesPage, { currentCommunityId: COMMUNITY })
-    expect(page.activities).toHaveLength(15)
-    expect(page.activities[0]).toMatchObject({ title: '5', startTime: '', readCount: 0, userName: '', activitiesId: '' })
+    expect(page.activities.rows).toHaveLength(15)
+    expect(page.activities.rows[0]).toMatchObject({ title: '5', startTime: '', readCount: 0, userName: '', activitiesId: '' })
   })
 
   it.each<[string, Reply]>([
@@ -47,24 +47,24 @@ describe('activity list', () => {
     platform.http.once('listActivitiess', ok({ activitiess: [activity(1)] }))
     const page = await openScreen(ActivityesPage, { currentCommunityId: COMMUNITY })
     platform.http.on('listActivitiess', reply)
-    page.loadActivities()
+    void page.activities.reload()
     await flush()
     expect(platform.ui.toasts).toEqual([{ title: '服务器异常了', icon: 'none', duration: 2000 }])
-    expect(page.activities.map((a) => a.title)).toEqual(['活动1'])
+    expect(page.activities.rows.map((a) => a.title)).toEqual(['活动1'])
   })
 
   it('opens the detail of a tapped card with the community', async () => {
     platform.http.on('listActivitiess', ok({ activitiess: [activity(1), activity(2)] }))
     const page = await openScreen(ActivityesPage, { currentCommunityId: COMMUNITY })
-    page.openActivity(page.activities[1])
+    page.openActivity(page.activities.rows[1])
     expect(platform.nav.opened).toEqual([`/pages/activityDetail/activityDetail?activitiesId=942&currentCommunityId=${COMMUNITY}`])
   })
 
   it('marks only the card whose picture failed', async () => {
     platform.http.on('listActivitiess', ok({ activitiess: [activity(1), activity(2)] }))
     const page = await openScreen(ActivityesPage, { currentCommunityId: COMMUNITY })
-    page.onPictureError(page.activities[1])
-    expect(page.activities.map((a) => a.pictureFailed)).toEqual([false, true])
+    page.onPictureError(page.activities.rows[1])
+    expect(page.activities.rows.map((a) => a.pictureFailed)).toEqual([false, true])
   })
 })
 

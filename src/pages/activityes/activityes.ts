@@ -1,8 +1,8 @@
 import { open } from '@/shell/open'
-import { readList } from '@/api/reply'
+import { loadActivitys } from '@/api/index/index'
+import type { Read } from '@/api/reply'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import type { HttpResponse } from '@/platform'
-import { showServerError } from '@/utils/showInfo'
 import { AVATAR_PLACEHOLDER, toActivity, type Activity } from './activity'
 
 const ROWS = 15
@@ -13,39 +13,25 @@ export type ActivityCard = Activity & { pictureFailed: boolean }
 /** The activity list ("小区文化") of one community. */
 export class ActivityesPage extends Screen {
   currentCommunityId = ''
-  activities: ActivityCard[] = []
-  /** Whether the load has ended (until then the screen shows that it is loading). */
-  loaded = false
+  readonly activities = new SinglePageList<ActivityCard>(() => this.loadPage(), { row: ROWS })
   readonly avatar = AVATAR_PLACEHOLDER
 
   override onLoad(params: ScreenParams): void {
     this.currentCommunityId = params.currentCommunityId ?? ''
-    this.loadActivities()
+    void this.activities.reload()
   }
 
-  /** Reads the first page once; a refusal or no reply shows "服务器异常了" and keeps the list. */
-  loadActivities(): void {
-    this.brenvoContext.request({
-      url: this.url.listActivitiess,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { page: 1, row: ROWS, communityId: this.currentCommunityId },
-      success: (res: HttpResponse) => {
-        this.loaded = true
-        const read = readList(res, 'activitiess')
-        if (!read.ok) return showServerError()
-        const now = this.platform.clock.now()
-        this.activities = read.rows
-          .map((raw) => toActivity(raw, this.currentCommunityId, now))
-          .filter((a): a is Activity => a !== null)
-          .slice(0, ROWS)
-          .map((a) => ({ ...a, pictureFailed: false }))
-      },
-      fail: () => {
-        this.loaded = true
-        showServerError()
-      },
-    })
+  /** Reads the first page once; a refusal or no reply shows "服务器异常了". */
+  private async loadPage(): Promise<Read<{ rows: ActivityCard[] }>> {
+    const read = await loadActivitys(this, { page: 1, row: ROWS, communityId: this.currentCommunityId })
+    if (!read.ok) return read
+    const now = this.platform.clock.now()
+    const rows = read.rows
+      .map((raw) => toActivity(raw, this.currentCommunityId, now))
+      .filter((a): a is Activity => a !== null)
+      .slice(0, ROWS)
+      .map((a) => ({ ...a, pictureFailed: false }))
+    return { ok: true, rows }
   }
 
   /** A head picture that cannot be loaded gives way to a plain placeholder on its card. */

@@ -1,21 +1,41 @@
-import { listField } from '@/api/call'
+import type { Read } from '@/api/reply'
+import { queryStaffInfos } from '@/api/staff/staff'
+import { SinglePageList, type PageLoader } from '@/components/pagedList/pagedList'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import type { HttpResponse } from '@/platform'
 import { log } from '@/utils/log'
-import { showServerError } from '@/utils/showInfo'
 import { cellAt, groupByInitials, toStaff, type Group, type Staff } from './directory'
 
 const PLACE = 'pages/addressList/addressList.ts'
 
+/** Only the first fifteen staff are asked for and listed; there is no paging. */
+export const STAFF_ROW = 15
+
+/**
+ * The directory's groups. A search that matches nobody keeps the groups shown; a list that
+ * replaces them makes its first letter the current one.
+ */
+export class DirectoryList extends SinglePageList<Group> {
+  /** The current letter, shown in the letter toast. */
+  current = ''
+
+  constructor(loader: PageLoader<Group>) {
+    super(loader, { row: STAFF_ROW })
+  }
+
+  protected override take(groups: Group[]): void {
+    if (groups.length === 0) return
+    super.take(groups)
+    this.current = groups[0].initials
+  }
+}
+
 /** The staff directory ("通讯录"): the company's staff by initial letter, with an index bar. */
 export class AddressListPage extends Screen {
-  list: Group[] = []
+  readonly staffs = new DirectoryList(() => this.loadPage())
   /** The search text. */
   name = ''
   /** Whether the letter toast is hidden. */
   hidden = true
-  /** The current letter, shown in the toast. */
-  listCur = ''
   /** The letter whose group the list scrolls to. */
   listCurID = ''
   /** Screen position of the top of the index bar. */
@@ -25,47 +45,40 @@ export class AddressListPage extends Screen {
    * even when it is the same letter as the last time.
    */
   jumps = 0
-  /** Whether the first load has ended (until then the list shows that it is loading). */
-  loaded = false
+
+  /** The directory: the groups by initial letter. */
+  get list(): Group[] {
+    return this.staffs.rows
+  }
+
+  /** The current letter, shown in the toast. */
+  get listCur(): string {
+    return this.staffs.current
+  }
+
+  set listCur(letter: string) {
+    this.staffs.current = letter
+  }
 
   override onLoad(_params: ScreenParams): void {
-    this.loadStaffs()
+    if (this.brenvoContext.getUserInfo()) void this.staffs.reload()
   }
 
   /** The button "搜索". */
   search(): void {
-    this.loadStaffs()
+    void this.staffs.reload()
   }
 
-  /** Reads the first 15 staff of the user's company whose names hold the search text. */
-  loadStaffs(): void {
+  /** Reads the first 15 staff of the user's company whose names hold the search text, by letter. */
+  private async loadPage(): Promise<Read<{ rows: Group[] }>> {
     const user = this.brenvoContext.getUserInfo()
-    if (!user) return
-    this.brenvoContext.request({
-      url: this.url.queryStaffInfos,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { page: 1, row: 15, storeId: user.storeId, name: this.name },
-      success: (res: HttpResponse) => {
-        this.loaded = true
-        if (res.statusCode !== 200) {
-          showServerError()
-          return
-        }
-        const staffs = listField(res.data, 'staffs')
-          .map(toStaff)
-          .filter((s): s is Staff => s !== null)
-          .slice(0, 15)
-        // A search that matches nobody keeps what the directory showed before.
-        if (staffs.length === 0) return
-        this.list = groupByInitials(staffs)
-        this.listCur = this.list[0]?.initials ?? ''
-      },
-      fail: () => {
-        this.loaded = true
-        showServerError()
-      },
-    })
+    const read = await queryStaffInfos(this, { page: 1, row: STAFF_ROW, storeId: user?.storeId ?? '', name: this.name })
+    if (!read.ok) return read
+    const staffs = read.rows
+      .map(toStaff)
+      .filter((s): s is Staff => s !== null)
+      .slice(0, STAFF_ROW)
+    return { ok: true, rows: groupByInitials(staffs) }
   }
 
   /** The view measured the index bar. */

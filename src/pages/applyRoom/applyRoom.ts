@@ -1,5 +1,5 @@
 import { loadApplyRooms, type ApplyRoomDiscount } from '@/api/applyRoom/applyRoom'
-import { readEnvelopeList, textOf } from '@/api/reply'
+import { textOf } from '@/api/reply'
 import { PagedList } from '@/components/pagedList/pagedList'
 import { Screen } from '@/pages/Screen'
 import { open } from '@/shell/open'
@@ -8,7 +8,7 @@ import { open } from '@/shell/open'
 export class ApplyRoomPage extends Screen {
   communityId = ''
   readonly applyRoomList = new PagedList<ApplyRoomDiscount>(
-    async (page, row) => readEnvelopeList<ApplyRoomDiscount>(await loadApplyRooms(this, { page, row, communityId: this.communityId })),
+    (page, row) => loadApplyRooms(this, { page, row, communityId: this.communityId }),
     { row: 10 },
   )
 

@@ -1,5 +1,5 @@
 import { loadFeeDiscount, uploadCheckUpdate, uploadReviewUpdate, type ApplyRoomDiscount, type FeeDiscount } from '@/api/applyRoom/applyRoom'
-import { readEnvelope, readEnvelopeList, showFailure, textOf } from '@/api/reply'
+import { showFailure, textOf } from '@/api/reply'
 import { sameCode, VACANT_DISCOUNT_TYPES, VACANT_INSPECTION_RESULTS, VACANT_REVIEW_RESULTS, VACANT_STATE } from '@/constants/codes'
 import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
@@ -109,9 +109,8 @@ export class ApplyRoomDetailPage extends Screen {
     if (!type) return
     this.discountTypeIndex = index
     const load = ++this.discountLoads
-    const res = await loadFeeDiscount(this, { page: 1, row: 100, discountType: type.value, communityId: textOf(this.applyRoomInfo.communityId) })
+    const read = await loadFeeDiscount(this, { page: 1, row: 100, discountType: type.value, communityId: textOf(this.applyRoomInfo.communityId) })
     if (load !== this.discountLoads) return
-    const read = readEnvelopeList<FeeDiscount>(res)
     if (!read.ok) return showFailure(read)
     this.discountIdRange = read.rows
   }
@@ -135,7 +134,7 @@ export class ApplyRoomDetailPage extends Screen {
       send: async () => {
         if (!decision.ok) return undefined
         const upload = decision.step === 'inspection' ? uploadCheckUpdate : uploadReviewUpdate
-        return readEnvelope(await upload(this, decision.record))
+        return upload(this, decision.record)
       },
       failureMessage: { icon: 'default' },
       success: '保存成功',

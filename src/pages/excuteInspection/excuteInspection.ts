@@ -1,7 +1,9 @@
-import { asList, field, isRecord, textOf } from '@/api/call'
+import { asList, isRecord, textOf } from '@/api/call'
 import { loadInspectionPoints } from '@/api/inspection/inspection'
 import { INSPECTION_POINT_STATE, sameCode } from '@/constants/codes'
-import { readBody, showFailure } from '@/api/reply'
+import type { Read } from '@/api/reply'
+import { SinglePageList } from '@/components/pagedList/pagedList'
+import { url } from '@/constants/url'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { backEndAddress } from '@/utils/media'
 import { open } from '@/shell/open'
@@ -45,32 +47,31 @@ export class ExcuteInspectionPage extends Screen {
   communityId = ''
   userId = ''
   userName = ''
-  taskDetails: InspectionPoint[] = []
+  readonly taskDetails = new SinglePageList<InspectionPoint>(() => this.loadPage(), { row: 100 })
   viewImage = false
   viewImageSrc = ''
 
   override onLoad(params: ScreenParams): void {
     this.taskId = params.taskId ?? ''
     this.inspectionPlanName = params.inspectionPlanName ?? ''
-    this.srcPath = this.url.qmBaseUrl
+    this.srcPath = url.qmBaseUrl
     this.communityId = textOf(this.brenvoContext.getCurrentCommunity().communityId)
     const user = this.brenvoContext.getUserInfo()
     this.userId = textOf(user?.userId)
     this.userName = textOf(user?.userName)
   }
 
-  /** Loads the points each time, so that a point just checked in shows what was recorded. */
+  /**
+   * Loads the points each time, so that a point just checked in shows what was recorded; a reply
+   * to an earlier showing that comes late is dropped.
+   */
   override onShow(): void {
-    this.loadPoints()
+    void this.taskDetails.reload()
   }
 
-  async loadPoints(): Promise<void> {
-    const res = await loadInspectionPoints(this, { communityId: this.communityId, taskId: this.taskId })
-    const read = readBody(res)
-    if (!read.ok) return showFailure(read)
-    const list = field(read.body, 'inspectionTaskDetails')
-    if (!Array.isArray(list)) return
-    this.taskDetails = list.filter(isRecord).map((p) => toPoint(p, this.srcPath))
+  private async loadPage(): Promise<Read<{ rows: InspectionPoint[] }>> {
+    const read = await loadInspectionPoints(this, { communityId: this.communityId, taskId: this.taskId })
+    return read.ok ? { ok: true, rows: read.rows.map((p) => toPoint(p, this.srcPath)) } : read
   }
 
   checkIn(point: InspectionPoint): void {

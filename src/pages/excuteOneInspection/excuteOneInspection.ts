@@ -1,5 +1,4 @@
-import { isNoReply, textOf } from '@/api/call'
-import { NO_REPLY_FAILURE } from '@/api/reply'
+import { textOf } from '@/api/call'
 import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -69,11 +68,7 @@ export class ExcuteOneInspectionPage extends Screen {
       // Empty means empty: an account of spaces is the user's account and is sent as typed.
       checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name] === '', message] as const),
       checkMessage: { duration: 2000 },
-      send: async () => {
-        const res = await saveCheckIn(this, await this.body())
-        if (isNoReply(res)) return NO_REPLY_FAILURE
-        return res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' }
-      },
+      send: async () => saveCheckIn(this, await this.body()),
       failureMessage: { duration: 2000 },
       pause: 0,
     })

@@ -1,5 +1,6 @@
-import { readList, textOf } from '@/api/reply'
+import { textOf, type Read } from '@/api/reply'
 import { loadFees, queryFeeDetail } from '@/api/fee/fee'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 
@@ -30,36 +31,31 @@ export const FEE_DETAIL_ROW = 30
 export class FeeDetailPage extends Screen {
   feeId = ''
   feeInfo: Fee = {}
-  feeDetails: FeeDetail[] = []
-  /** Set when the payments' reply holds none: the history heading is then left out. */
-  noData = false
+  readonly feeDetails = new SinglePageList<FeeDetail>(() => this.loadPayments(), { row: FEE_DETAIL_ROW })
+
+  /** The payments' reply holds none: the history heading is then left out. */
+  get noData(): boolean {
+    return this.feeDetails.empty
+  }
 
   onLoad(params: ScreenParams): void {
     this.feeId = params.feeId ?? ''
     this.loadFee()
-    this.loadPayments()
+    void this.feeDetails.reload()
   }
 
   loadFee(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
-    void loadFees(this, { page: 1, row: 1, communityId, feeId: this.feeId }).then((res) => {
-      const read = readList(res, 'fees')
+    void loadFees(this, { page: 1, row: 1, communityId, feeId: this.feeId }).then((read) => {
       if (read.ok) this.feeInfo = read.rows[0] ?? {}
     })
   }
 
-  loadPayments(): void {
+  private async loadPayments(): Promise<Read<{ rows: FeeDetail[] }>> {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
-    void queryFeeDetail(this, { page: 1, row: FEE_DETAIL_ROW, feeId: this.feeId, communityId }).then((res) => {
-      const read = readList(res, 'feeDetails')
-      if (!read.ok) return
-      const list = read.rows.map((detail) => ({
-        ...detail,
-        createTime: textOf(detail.createTime).replace(/-/g, '/'),
-      }))
-      if (list.length === 0) this.noData = true
-      this.feeDetails = list
-    })
+    const read = await queryFeeDetail(this, { page: 1, row: FEE_DETAIL_ROW, feeId: this.feeId, communityId })
+    if (!read.ok) return read
+    return { ok: true, rows: read.rows.map((detail) => ({ ...detail, createTime: textOf(detail.createTime).replace(/-/g, '/') })) }
   }
 
   get feeLines(): InfoLine[] {
@@ -73,13 +69,18 @@ export class FeeDetailPage extends Screen {
     ]
   }
 
-  /** The four lines of each payment card. */
-  get paymentCards(): InfoLine[][] {
-    return this.feeDetails.map((d) => [
+  /** The four lines of a payment card. */
+  paymentLines(d: FeeDetail): InfoLine[] {
+    return [
       { title: '缴费金额', value: `${textOf(d.receivedAmount)}元` },
       { title: '缴费编码', value: textOf(d.detailId) },
       { title: '缴费周期', value: `${textOf(d.cycles)}个月` },
       { title: '缴费时间', value: d.createTime },
-    ])
+    ]
+  }
+
+  /** The four lines of each payment card. */
+  get paymentCards(): InfoLine[][] {
+    return this.feeDetails.rows.map((d) => this.paymentLines(d))
   }
 }

@@ -1,3 +1,4 @@
+import { loadFloors } from '@/api/floor/floor'
 import { FLOOR_LIST_STEP, ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
 import type { Params } from '@/platform'
 
@@ -6,7 +7,10 @@ export class FloorListPage extends ChoiceListScreen {
   readonly caption = '楼栋信息'
   protected readonly step = FLOOR_LIST_STEP
   protected readonly choiceName = LIST_CHOICE.floor
-  protected readonly endpoint = 'queryFloors'
+
+  protected send(params: Params) {
+    return loadFloors(this, params)
+  }
 
   protected searchParams(): Params {
     return { floorNum: this.searchValue }

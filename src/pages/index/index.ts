@@ -1,16 +1,16 @@
 import { open } from '@/shell/open'
 import { mapping } from '@/constants'
 import type { Community } from '@/context/BrenvoContext'
-import { field, listField, readList, textOf } from '@/api/reply'
+import { loadNotices } from '@/api/notice/notice'
+import { showFailure, textOf } from '@/api/reply'
 import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategory, loadCategoryMenus, type MenuItem, type MenuPage } from '@/api/index/index'
-import type { HttpResponse } from '@/platform'
 import { Screen } from '@/pages/Screen'
 import { findRoute } from '@/shell/routes'
 import { allowShellPictures } from '@/shell/pictures'
 import { parseUrl } from '@/platform'
 import { headPictureSrc } from '@/pages/activityes/activity'
 import { backEndAddress, menuPicture, prefetchPictures } from '@/utils/media'
-import { showInfo, showServerError } from '@/utils/showInfo'
+import { showInfo } from '@/utils/showInfo'
 
 export interface Notice {
   noticeId: string
@@ -101,10 +101,9 @@ export class IndexPage extends Screen {
   }
 
   loadAdverts(): void {
-    void loadAdvert(this, { page: 1, row: 5, locationTypeCd: '4000' }).then((res) => {
+    void loadAdvert(this, { page: 1, row: 5, locationTypeCd: '4000' }).then((read) => {
       this.advertsLoaded = true
-      const read = readList(res)
-      if (!read.ok) return showServerError()
+      if (!read.ok) return showFailure(read)
       this.swiperList = read.rows.map((a) => ({ url: backEndAddress(textOf(a.url)), suffix: textOf(a.suffix), type: textOf(a.type) }))
       this.loadActivities()
     })
@@ -112,10 +111,9 @@ export class IndexPage extends Screen {
 
   loadActivities(): void {
     const communityId = this.currentCommunityId
-    void loadActivitys(this, { page: 1, row: 5, communityId }).then((res) => {
+    void loadActivitys(this, { page: 1, row: 5, communityId }).then((read) => {
       this.activitiesLoaded = true
-      const read = readList(res, 'activitiess')
-      if (!read.ok) return showServerError()
+      if (!read.ok) return showFailure(read)
       const now = this.platform.clock.now()
       this.activitys = read.rows.map((a) => {
         const headerImg = textOf(a.headerImg)
@@ -131,21 +129,15 @@ export class IndexPage extends Screen {
     })
   }
 
+  /** The latest notice for the notice bar; a failed load leaves the bar as it was. */
   loadNotice(): void {
-    this.brenvoContext.request({
-      url: this.url.GetNoticeListUrl,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { communityId: this.currentCommunityId, page: 1, row: 10, noticeTypeCd: 1001 },
-      success: (res: HttpResponse) => {
-        const notices = listField(res.data, 'notices').map((n) => ({
-          noticeId: textOf(field(n, 'noticeId')),
-          title: noticeTitle(field(n, 'title'), field(n, 'startTime')),
-          startTime: textOf(field(n, 'startTime')),
-        }))
-        this.notices = notices.slice(0, 1)
-      },
-      fail: () => {},
+    void loadNotices(this, { communityId: this.currentCommunityId, page: 1, row: 10, noticeTypeCd: 1001 }).then((read) => {
+      if (!read.ok) return
+      this.notices = read.rows.slice(0, 1).map((n) => ({
+        noticeId: textOf(n.noticeId),
+        title: noticeTitle(n.title, n.startTime),
+        startTime: textOf(n.startTime),
+      }))
     })
   }
 
@@ -160,7 +152,9 @@ export class IndexPage extends Screen {
       return
     }
     if (this.picturesHeld) this.platform.clock.setTimeout(() => this.releasePictures(), PICTURES_WAIT_MS)
-    void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((pages) => {
+    void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((read) => {
+      if (!read.ok) return
+      const pages = read.pages
       const first = Array.isArray(pages) && Array.isArray(pages[0]) ? (pages[0] as MenuPage) : []
       prefetchPictures(first.map((item) => menuPicture(item.src)))
       this.categoryList = pages

@@ -46,7 +46,7 @@ describe('inspection task list', () => {
       planUserId: TEST_USER.userId,
       moreState: '20200405,20200406',
     })
-    expect(page.tasks[0]).toEqual({
+    expect(page.tasks.rows[0]).toEqual({
       taskId: '921',
       stateName: '巡检中',
       inspectionPlanName: '计划1',
@@ -61,7 +61,7 @@ describe('inspection task list', () => {
   it('shows the empty view when there is no task', async () => {
     platform.http.on('listInspectionTasks', ok({ inspectionTasks: [] }))
     const page = await openScreen(InspectionPage)
-    expect([page.tasks, page.noData]).toEqual([[], true])
+    expect([page.tasks.rows, page.noData]).toEqual([[], true])
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('inspection task list', () => {
     platform.http.on('listInspectionTasks', reply)
     page.onShow()
     await flush()
-    expect(page.tasks.map((t) => t.taskId)).toEqual(['921', '922'])
+    expect(page.tasks.rows.map((t) => t.taskId)).toEqual(['921', '922'])
     expect(page.noData).toBe(false)
     expect(platform.ui.titles).toEqual(messages)
   })
@@ -82,7 +82,7 @@ describe('inspection task list', () => {
   it('opens the points of a task with its id and plan name', async () => {
     platform.http.on('listInspectionTasks', ok({ inspectionTasks: [task(1)] }))
     const page = await openScreen(InspectionPage)
-    page.openTask({ ...page.tasks[0], inspectionPlanName: '日常 & 夜间' })
+    page.openTask({ ...page.tasks.rows[0], inspectionPlanName: '日常 & 夜间' })
     expect(platform.nav.stack.at(-1)).toEqual({
       route: 'pages/excuteInspection/excuteInspection',
       params: { taskId: '921', inspectionPlanName: '日常 & 夜间' },
@@ -111,7 +111,7 @@ describe('points of a task', () => {
       row: 100,
       taskId: '921',
     })
-    expect(page.taskDetails.map((p) => [p.inspectionName, p.inspected, p.description, p.photos])).toEqual([
+    expect(page.taskDetails.rows.map((p) => [p.inspectionName, p.inspected, p.description, p.photos])).toEqual([
       ['巡检点1', true, '通道畅通', [`${settings.baseUrl}callComponent/download/getFile/file?fileId=1`]],
       ['巡检点2', true, '正常', []],
       ['巡检点3', false, '', []],
@@ -124,18 +124,18 @@ describe('points of a task', () => {
     platform.http.on('listInspectionTaskDetails', ok({ inspectionTaskDetails: [point(1, { state: '20200407', description: '已处理' })] }))
     page.onShow()
     await flush()
-    expect(page.taskDetails[0]).toMatchObject({ inspected: true, description: '已处理' })
+    expect(page.taskDetails.rows[0]).toMatchObject({ inspected: true, description: '已处理' })
     platform.http.on('listInspectionTaskDetails', refused('没有权限', 403))
     page.onShow()
     await flush()
-    expect(page.taskDetails[0]).toMatchObject({ inspected: true, description: '已处理' })
+    expect(page.taskDetails.rows[0]).toMatchObject({ inspected: true, description: '已处理' })
     expect(platform.ui.titles).toEqual(['没有权限'])
   })
 
   it('opens the check-in of an open point and the viewer of a picture', async () => {
     platform.http.on('listInspectionTaskDetails', ok({ inspectionTaskDetails: [point(3)] }))
     const page = await open()
-    page.checkIn(page.taskDetails[0])
+    page.checkIn(page.taskDetails.rows[0])
     expect(platform.nav.stack.at(-1)).toEqual({
       route: 'pages/excuteOneInspection/excuteOneInspection',
       params: { taskDetailId: '933', taskId: '921', inspectionId: '903', inspectionName: '巡检点3' },

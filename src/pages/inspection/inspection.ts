@@ -1,6 +1,7 @@
-import { field, isRecord, textOf } from '@/api/call'
+import { textOf } from '@/api/call'
 import { loadInspectionTasks } from '@/api/inspection/inspection'
-import { readBody, showFailure } from '@/api/reply'
+import type { Read } from '@/api/reply'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
 
@@ -34,36 +35,32 @@ export function taskLines(task: InspectionTask): { label: string; value: string 
 
 /** The task list ("巡检打卡"): the staff member's planned and running inspection tasks. */
 export class InspectionPage extends Screen {
-  tasks: InspectionTask[] = []
+  readonly tasks = new SinglePageList<InspectionTask>(() => this.loadPage(), { row: 10 })
   communityId = ''
   userId = ''
   userName = ''
-  noData = false
+
+  /** The empty-list view stands in place of the tasks. */
+  get noData(): boolean {
+    return this.tasks.empty
+  }
 
   override onLoad(_params: ScreenParams): void {
     this.communityId = textOf(this.brenvoContext.getCurrentCommunity().communityId)
     const user = this.brenvoContext.getUserInfo()
     this.userId = textOf(user?.userId)
     this.userName = textOf(user?.userName)
-    this.loadTasks()
+    void this.tasks.reload()
   }
 
   override onShow(): void {
-    if (this.userId && this.communityId) this.loadTasks()
+    if (this.userId && this.communityId) void this.tasks.reload()
   }
 
-  /**
-   * Only a reply of status 200 that holds a list replaces the tasks; a refusal keeps what is
-   * shown and shows its text, and without a reply nothing changes.
-   */
-  async loadTasks(): Promise<void> {
-    const res = await loadInspectionTasks(this, { communityId: this.communityId, userId: this.userId })
-    const read = readBody(res)
-    if (!read.ok) return showFailure(read)
-    const list = field(read.body, 'inspectionTasks')
-    if (!Array.isArray(list)) return
-    this.tasks = list.filter(isRecord).map(toTask)
-    this.noData = this.tasks.length === 0
+  /** The tasks of a 200 reply replace those shown; a refusal keeps them and shows its text. */
+  private async loadPage(): Promise<Read<{ rows: InspectionTask[] }>> {
+    const read = await loadInspectionTasks(this, { communityId: this.communityId, userId: this.userId })
+    return read.ok ? { ok: true, rows: read.rows.map(toTask) } : read
   }
 
   openTask(task: InspectionTask): void {

@@ -1,11 +1,12 @@
 import { relaunch } from '@/shell/open'
-import { field, isRecord, readBody } from '@/api/reply'
+import { field, isRecord, showFailure } from '@/api/reply'
+import { loginProperty } from '@/api/session/session'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
-import type { HttpResponse } from '@/platform'
 import { Screen, type BackPressEvent } from '@/pages/Screen'
 import { warmScreen } from '@/shell/warm'
 import { log } from '@/utils/log'
-import { showDefault, showInfo } from '@/utils/showInfo'
+import { backEndAddress } from '@/utils/media'
+import { showInfo } from '@/utils/showInfo'
 
 const PLACE = 'pages/login/login.ts'
 const HOME = 'pages/index/index'
@@ -18,7 +19,7 @@ export class LoginPage extends Screen {
 
   onLoad(): void {
     this.platform.nav.hideTabBar()
-    this.logoUrl = `${this.url.baseUrl}logo.png`
+    this.logoUrl = backEndAddress('logo.png')
   }
 
   /** The login screen cannot be left backwards: the back key leaves the app. */
@@ -39,25 +40,16 @@ export class LoginPage extends Screen {
     }
     const password = this.password
     log(PLACE, 'login requested', { username: this.username })
-    this.platform.http.request({
-      url: this.url.loginUrl,
-      method: 'POST',
-      header: this.brenvoContext.getHeaders(),
-      data: { username: this.username, password },
-      success: (res: HttpResponse) => {
-        const read = readBody(res)
-        if (!read.ok) {
-          log(PLACE, 'login refused', { statusCode: res.statusCode })
-          showDefault(read.text)
-          return
-        }
-        const info = field(read.body, 'userInfo')
-        const user = { ...(isRecord(info) ? info : {}), password } as StaffUserInfo
-        storeSession(user, field(read.body, 'token'))
-        log(PLACE, 'login done', { sessionKey: user.userName })
-        relaunch(HOME)
-      },
-      fail: () => showDefault('调用接口失败'),
+    void loginProperty(this, { username: this.username, password }).then((read) => {
+      if (!read.ok) {
+        log(PLACE, 'login refused', { text: read.text })
+        return showFailure(read)
+      }
+      const info = field(read.body, 'userInfo')
+      const user = { ...(isRecord(info) ? info : {}), password } as StaffUserInfo
+      storeSession(user, field(read.body, 'token'))
+      log(PLACE, 'login done', { sessionKey: user.userName })
+      relaunch(HOME)
     })
     // The home screen comes next: what it needs travels while the login request does (asked for
     // after it, so that the login goes out first).

@@ -1,12 +1,9 @@
-import { request } from '@/api/call'
-import type { MeterWater } from '@/api/meter/meter'
-import { readEnvelopeList, showFailure, textOf } from '@/api/reply'
+import { listMeterWaters, METER_ROW, type MeterWater } from '@/api/meter/meter'
+import { textOf, type Read } from '@/api/reply'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import { meterLabel } from '@/constants/fees'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
-
-/** Only the first page of readings is shown; there is no paging. */
-export const METER_ROW = 15
 
 /** A reading as its list row shows it. */
 export interface MeterRow {
@@ -16,21 +13,26 @@ export interface MeterRow {
   label: string
 }
 
+function toRow(m: MeterWater): MeterRow {
+  return { objName: textOf(m.objName), curDegrees: textOf(m.curDegrees), curReadingTime: textOf(m.curReadingTime), label: meterLabel(m.meterType) }
+}
+
 /**
  * The reading list (水电抄表): the readings of the community, newest first, searched by room
- * number; "开始抄表" opens the entry. The list loads when the screen opens and on "搜索" only.
+ * number; "开始抄表" opens the entry. The list loads when the screen opens and on "搜索" only;
+ * a refused search says why and the rows shown stay.
  */
 export class MeterReadingPage extends Screen {
-  meterReads: MeterWater[] = []
   roomNum = ''
+  readonly meterReads = new SinglePageList<MeterRow>(() => this.loadPage(), { row: METER_ROW })
 
   onLoad(_params: ScreenParams): void {
-    this.load()
+    void this.meterReads.reload()
   }
 
   /** The button "搜索". */
   search(): void {
-    this.load()
+    void this.meterReads.reload()
   }
 
   /** The button "开始抄表". */
@@ -38,23 +40,15 @@ export class MeterReadingPage extends Screen {
     open('pages/addmeter/addmeter')
   }
 
-  load(): void {
+  private async loadPage(): Promise<Read<{ rows: MeterRow[] }>> {
     const user = this.brenvoContext.getUserInfo()
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     const params = { page: 1, row: METER_ROW, storeId: user?.storeId ?? '', userId: user?.userId ?? '', communityId, roomNum: this.roomNum }
-    void request(this, 'GET', this.url.listMeterWaters, params).then((res) => {
-      const read = readEnvelopeList<MeterWater>(res)
-      if (!read.ok) return showFailure(read)
-      this.meterReads = read.rows.slice(0, METER_ROW)
-    })
+    const read = await listMeterWaters(this, params)
+    return read.ok ? { ok: true, rows: read.rows.map(toRow) } : read
   }
 
   get rows(): MeterRow[] {
-    return this.meterReads.map((m) => ({
-      objName: textOf(m.objName),
-      curDegrees: textOf(m.curDegrees),
-      curReadingTime: textOf(m.curReadingTime),
-      label: meterLabel(m.meterType),
-    }))
+    return this.meterReads.rows
   }
 }

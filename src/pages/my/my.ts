@@ -1,9 +1,9 @@
 import { mapping } from '@/constants'
-import { replyText } from '@/api/reply'
-import type { HttpResponse } from '@/platform'
+import { showFailure } from '@/api/reply'
+import { userLogout } from '@/api/session/session'
 import { Screen } from '@/pages/Screen'
 import { open, screenUrl, type Route } from '@/shell/open'
-import { showDefault, showInfo } from '@/utils/showInfo'
+import { backEndAddress } from '@/utils/media'
 
 /** The picture and name shown until the user record has been read. */
 export const STAFF_PLACEHOLDER = { img: './static/image/my.png', name: '员工' }
@@ -37,7 +37,7 @@ export class MyPage extends Screen {
   onLoad(): void {
     const user = this.brenvoContext.getUserInfo()
     if (!user) return
-    this.staffInfo = { img: `${this.url.baseUrl}logo.png`, name: String(user.userName ?? '') }
+    this.staffInfo = { img: backEndAddress('logo.png'), name: String(user.userName ?? '') }
   }
 
   onShow(): void {
@@ -66,20 +66,9 @@ export class MyPage extends Screen {
       this.endLocally()
       return
     }
-    this.brenvoContext.request({
-      url: this.url.userLogout,
-      method: 'POST',
-      header: this.brenvoContext.getHeaders(),
-      data: { token },
-      // A run-out flag that cannot be renewed is as unreachable as the logout itself.
-      failWithoutSession: true,
-      no401Renewal: true,
-      success: (res: HttpResponse) => {
-        // 401: the back end has already ended this session, so there is nothing left to end there.
-        if (res.statusCode === 200 || res.statusCode === 401) this.endLocally()
-        else showInfo(replyText(res.data))
-      },
-      fail: () => showDefault('调用接口失败'),
+    void userLogout(this, token).then((read) => {
+      if (!read.ok) return showFailure(read)
+      this.endLocally()
     })
   }
 

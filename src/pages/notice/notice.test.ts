@@ -32,8 +32,8 @@ describe('notice list', () => {
   it('shows each notice with its time to the minute and at most ten', async () => {
     platform.http.on('notice.listNotices', ok({ notices: Array.from({ length: 12 }, (_, i) => notice(i)) }))
     const page = await openScreen(NoticePage)
-    expect(page.notices).toHaveLength(10)
-    expect(page.notices[0]).toEqual({
+    expect(page.notices.rows).toHaveLength(10)
+    expect(page.notices.rows[0]).toEqual({
       noticeId: '960',
       title: '通知0',
       startTime: '2021-03-07 09:05:03',
@@ -51,20 +51,20 @@ describe('notice list', () => {
   ])('stays empty, without a message, after %s', async (_case, reply) => {
     platform.http.on('notice.listNotices', reply)
     const page = await openScreen(NoticePage)
-    expect(page.notices).toEqual([])
+    expect(page.notices.rows).toEqual([])
     expect(platform.ui.toasts).toEqual([])
   })
 
   it('skips elements that are not records and reads odd fields as empty', async () => {
     platform.http.on('notice.listNotices', ok({ notices: [null, 'x', { noticeId: 5, title: { t: 1 } }] }))
     const page = await openScreen(NoticePage)
-    expect(page.notices).toEqual([{ noticeId: '5', title: '', startTime: '', context: '', timeStr: '' }])
+    expect(page.notices.rows).toEqual([{ noticeId: '5', title: '', startTime: '', context: '', timeStr: '' }])
   })
 
   it('opens the detail of a tapped notice', async () => {
     platform.http.on('notice.listNotices', ok({ notices: [notice(1), notice(2)] }))
     const page = await openScreen(NoticePage)
-    page.openNotice(page.notices[1])
+    page.openNotice(page.notices.rows[1])
     expect(platform.nav.opened).toEqual(['/pages/notice/detail/noticeDetail?noticeId=962'])
   })
 })

@@ -1,43 +1,28 @@
 import { open } from '@/shell/open'
-import { listField } from '@/api/call'
+import { loadNotices } from '@/api/notice/notice'
+import type { Read } from '@/api/reply'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import type { HttpResponse } from '@/platform'
 import { toNotice, type Notice } from './noticeRecord'
 
 /** Notices of the list: the staff notices of the current community. */
 const STAFF_NOTICE = 1001
 const ROWS = 10
 
-/** The notice list ("公告"): the latest staff notices of the current community. */
+/** The notice list ("公告"): the latest staff notices of the current community, read once. */
 export class NoticePage extends Screen {
   communityId = ''
-  notices: Notice[] = []
-  /** Whether the load has ended (until then the screen shows that it is loading). */
-  loaded = false
+  readonly notices = new SinglePageList<Notice>(() => this.loadPage(), { row: ROWS })
 
   override onLoad(_params: ScreenParams): void {
     this.communityId = String(this.brenvoContext.getCurrentCommunity().communityId ?? '')
-    this.loadNotices()
+    void this.notices.reload()
   }
 
-  /** Reads the first page once; without a reply the list simply stays empty. */
-  loadNotices(): void {
-    this.brenvoContext.request({
-      url: this.url.GetNoticeListUrl,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: { communityId: this.communityId, page: 1, row: ROWS, noticeTypeCd: STAFF_NOTICE },
-      success: (res: HttpResponse) => {
-        this.loaded = true
-        this.notices = listField(res.data, 'notices')
-          .map(toNotice)
-          .filter((n): n is Notice => n !== null)
-          .slice(0, ROWS)
-      },
-      fail: () => {
-        this.loaded = true
-      },
-    })
+  private async loadPage(): Promise<Read<{ rows: Notice[] }>> {
+    const read = await loadNotices(this, { communityId: this.communityId, page: 1, row: ROWS, noticeTypeCd: STAFF_NOTICE })
+    if (!read.ok) return read
+    return { ok: true, rows: read.rows.map(toNotice).filter((n): n is Notice => n !== null).slice(0, ROWS) }
   }
 
   openNotice(notice: Notice): void {

@@ -1,5 +1,5 @@
 import { toPayOweFee } from '@/api/fee/fee'
-import { readEnvelope, showFailure, textOf } from '@/api/reply'
+import { showFailure, textOf } from '@/api/reply'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { goBack } from '@/shell/open'
 
@@ -16,8 +16,7 @@ export class PayFeeByQrCodePage extends Screen {
   onLoad(params: ScreenParams): void {
     this.roomId = params.roomId ?? ''
     this.communityId = params.communityId ?? ''
-    void toPayOweFee(this, { roomId: this.roomId, communityId: this.communityId }).then((res) => {
-      const read = readEnvelope(res)
+    void toPayOweFee(this, { roomId: this.roomId, communityId: this.communityId }).then((read) => {
       if (!read.ok) return showFailure(read)
       this.codeUrl = textOf(read.body.codeUrl)
     })

@@ -1,4 +1,3 @@
-import { readEnvelopeList } from '@/api/reply'
 import { toStoreGoods, type StoreGoods } from '@/api/repair/repair'
 import { queryMyResourceStoreInfo } from '@/api/store/store'
 import { PagedList } from '@/components/pagedList/pagedList'
@@ -22,14 +21,12 @@ export class ResourceStoreManagePage extends Screen {
   }
 
   private async loadPage(page: number, row: number) {
-    const body = await queryMyResourceStoreInfo(this, {
+    const read = await queryMyResourceStoreInfo(this, {
       resName: this.resName,
       page,
       row,
       communityId: String(this.brenvoContext.getCurrentCommunity().communityId ?? ''),
     })
-    // The call hands over the body alone; it is read as the envelope it is.
-    const read = readEnvelopeList({ statusCode: 200, data: body })
     return read.ok ? { ok: true as const, rows: read.rows.map(toStoreGoods) } : read
   }
 

@@ -84,13 +84,13 @@ describe('room detail', () => {
     ])
     page.showIdCard()
     expect(page.ownerLines[1]).toEqual({ title: '身份证', value: '320106197503120011' })
-    expect(page.fees.map((f) => [f.feeName, f.stateName, f.newEndTime])).toEqual([
+    expect(page.fees.rows.map((f) => [f.feeName, f.stateName, f.newEndTime])).toEqual([
       ['物业费', '收费中', '3/5'],
       ['车位管理费', '收费中', '12/1'],
       ['装修押金', '收费结束', '10/15'],
     ])
     // The due date itself is kept as received.
-    expect(page.fees[0].endTime).toBe('2020-03-05 00:00:00')
+    expect(page.fees.rows[0].endTime).toBe('2020-03-05 00:00:00')
   })
 
   it.each([
@@ -131,7 +131,7 @@ describe('room detail', () => {
     const page = await openScreen(RoomDetailPage)
     expect(page.hasRoom).toBe(true)
     expect(page.ownerLines[0].value).toBe('陈志远')
-    expect(page.fees).toEqual([])
+    expect(page.fees.rows).toEqual([])
   })
 
   it('shows empty room fields when the room is not found', async () => {
@@ -155,7 +155,7 @@ describe('room detail', () => {
     await flush()
     expect(platform.http.requests).toHaveLength(4)
     expect(page.roomInfo.ownerName).toBe(ownerName)
-    expect(page.fees).toHaveLength(feeCount)
+    expect(page.fees.rows).toHaveLength(feeCount)
     expect(platform.ui.titles).toEqual(messages)
   })
 
@@ -164,14 +164,14 @@ describe('room detail', () => {
     answer(ok({ rooms: 'none', total: 1 }), ok({ fees: [null, { feeName: '物业费', endTime: 20200305 }] }))
     const page = await openScreen(RoomDetailPage)
     expect(page.roomInfo).toEqual({})
-    expect(page.fees.map((f) => [f.feeName, f.newEndTime])).toEqual([['物业费', '']])
+    expect(page.fees.rows.map((f) => [f.feeName, f.newEndTime])).toEqual([['物业费', '']])
   })
 
   it('reloads room and fees each time it is shown again, as after fee detail', async () => {
     storeChoice()
     answer(ok({ rooms: [ROOM_WITH_OWNER] }), ok({ fees: FEES }))
     const page = await openScreen(RoomDetailPage)
-    page.openFee(page.fees[0])
+    page.openFee(page.fees.rows[0])
     expect(platform.nav.opened).toEqual(['/pages/feeDetail/feeDetail?feeId=902021030000001'])
     page.onHide()
     page.onShow()
@@ -193,7 +193,7 @@ describe('room detail', () => {
     expect(page.hasRoom).toBe(false)
     // Nothing of the old room stays to show up under the next one.
     expect(page.roomInfo).toEqual({})
-    expect(page.fees).toEqual([])
+    expect(page.fees.rows).toEqual([])
   })
 
   it.each([
@@ -219,7 +219,7 @@ describe('room detail', () => {
     late()
     await flush()
     expect(page.roomInfo.ownerName).toBe(nextShown ? '林晓' : undefined)
-    expect(page.fees).toEqual([])
+    expect(page.fees.rows).toEqual([])
   })
 
   it('opens no picker for the unit or room row before the step above is chosen', async () => {

@@ -1,7 +1,8 @@
 import { open } from '@/shell/open'
-import { isNoReply, isRecord, listField, recordsOf, textOf } from '@/api/call'
+import { textOf, type Read } from '@/api/reply'
 import { loadFees } from '@/api/fee/fee'
 import { loadRoomAndOwner } from '@/api/room/room'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import {
   applyRoomChoice,
   chooseFloor,
@@ -96,9 +97,8 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   roomInfo: RoomWithOwner = {}
   /** The owner's identity-card number is shown whole (after a tap on it) rather than masked. */
   idCardShown = false
-  fees: RoomFee[] = []
-  /** Whether a fee reply for the room shown has come (until then the fee block shows it is loading). */
-  feesLoaded = false
+  /** The fees of the room shown; a reply that belongs to a room no longer shown is dropped. */
+  readonly fees = new SinglePageList<RoomFee>(() => this.loadFeePage(), { row: ROOM_FEE_ROW })
 
   onShow(): void {
     if (applyRoomChoice(this)) this.roomChosen()
@@ -133,25 +133,22 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   loadRoom(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     const roomId = this.roomId
-    void loadRoomAndOwner(this, { page: 1, row: 1, communityId, roomId }).then((res) => {
-      if (isNoReply(res) || res.statusCode !== 200 || roomId !== this.roomId) return
-      const first = listField(res.data, 'rooms')[0]
-      this.roomInfo = isRecord(first) ? first : {}
+    void loadRoomAndOwner(this, { page: 1, row: 1, communityId, roomId }).then((read) => {
+      // A refused load changes nothing, without a message.
+      if (!read.ok || roomId !== this.roomId) return
+      this.roomInfo = read.rows[0] ?? {}
     })
   }
 
   loadFees(): void {
+    void this.fees.reload()
+  }
+
+  private async loadFeePage(): Promise<Read<{ rows: RoomFee[] }>> {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
-    const roomId = this.roomId
-    void loadFees(this, { page: 1, row: ROOM_FEE_ROW, communityId, payerObjId: roomId }).then((res) => {
-      if (isNoReply(res) || roomId !== this.roomId) return
-      this.feesLoaded = true
-      if (res.statusCode !== 200) return
-      this.fees = recordsOf<Record<string, unknown>>(listField(res.data, 'fees')).map((fee) => ({
-        ...fee,
-        newEndTime: monthDay(textOf(fee.endTime), '/'),
-      }))
-    })
+    const read = await loadFees(this, { page: 1, row: ROOM_FEE_ROW, communityId, payerObjId: this.roomId })
+    if (!read.ok) return read
+    return { ok: true, rows: read.rows.map((fee) => ({ ...fee, newEndTime: monthDay(textOf(fee.endTime), '/') })) }
   }
 
   openFee(fee: RoomFee): void {
@@ -193,7 +190,6 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   private forgetRoom(): void {
     this.roomInfo = {}
     this.idCardShown = false
-    this.fees = []
-    this.feesLoaded = false
+    this.fees.clear()
   }
 }

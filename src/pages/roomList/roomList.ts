@@ -1,3 +1,4 @@
+import { loadRooms } from '@/api/room/room'
 import { ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
 import { ROOM_STEP } from '@/components/roomPicker/pickerScreen'
 import type { ScreenParams } from '@/pages/Screen'
@@ -11,11 +12,14 @@ export class RoomListPage extends ChoiceListScreen {
   readonly caption = '房屋信息'
   protected readonly step = ROOM_STEP
   protected readonly choiceName = LIST_CHOICE.room
-  protected readonly endpoint = 'queryRooms'
 
   protected keep(params: ScreenParams): void {
     this.floorId = params.floorId ?? ''
     this.unitId = params.unitId ?? ''
+  }
+
+  protected send(params: Params) {
+    return loadRooms(this, params)
   }
 
   protected searchParams(): Params {

@@ -1,5 +1,5 @@
 import { getRoomOweFees, type OweFee } from '@/api/fee/fee'
-import { showFailure, readList, textOf } from '@/api/reply'
+import { showFailure, textOf } from '@/api/reply'
 import { loadRoomAndOwner } from '@/api/room/room'
 import { ROOM_PAYER } from '@/constants/fees'
 import { Screen } from '@/pages/Screen'
@@ -68,9 +68,8 @@ export class RoomPayFeePage extends Screen {
     this.reset()
     const seq = this.searchSeq
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
-    void loadRoomAndOwner(this, { page: 1, row: 1, communityId, floorNum: parts[0], unitNum: parts[1], roomNum: parts[2] }).then((res) => {
+    void loadRoomAndOwner(this, { page: 1, row: 1, communityId, floorNum: parts[0], unitNum: parts[1], roomNum: parts[2] }).then((read) => {
       if (seq !== this.searchSeq) return
-      const read = readList<RoomWithOwner>(res, 'rooms')
       if (!read.ok) return showFailure(read)
       if (read.total < 1 || read.rows.length === 0) {
         showInfo('未查询到房屋')

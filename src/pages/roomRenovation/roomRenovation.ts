@@ -1,4 +1,4 @@
-import { readEnvelopeList, textOf } from '@/api/reply'
+import { textOf } from '@/api/reply'
 import { queryRoomRenovation, type RenovationApplication } from '@/api/renovation/renovation'
 import { PagedList } from '@/components/pagedList/pagedList'
 import { Screen } from '@/pages/Screen'
@@ -8,7 +8,7 @@ import { open } from '@/shell/open'
 export class RoomRenovationPage extends Screen {
   communityId = ''
   readonly renovationRoomList = new PagedList<RenovationApplication>(
-    async (page, row) => readEnvelopeList<RenovationApplication>(await queryRoomRenovation(this, { page, row, communityId: this.communityId })),
+    (page, row) => queryRoomRenovation(this, { page, row, communityId: this.communityId }),
     { row: 10 },
   )
 

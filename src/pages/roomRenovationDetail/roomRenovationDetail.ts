@@ -1,4 +1,4 @@
-import { readEnvelope, textOf } from '@/api/reply'
+import { textOf } from '@/api/reply'
 import { saveRoomRenovationDetail, updateRoomToExamine, type RenovationApplication } from '@/api/renovation/renovation'
 import { RENOVATION_ACCEPTANCE_RESULTS, RENOVATION_DECISION_DETAIL_TYPE, RENOVATION_REVIEW_RESULTS, RENOVATION_STATE, sameCode } from '@/constants/codes'
 import { PRIVILEGE } from '@/constants/privileges'
@@ -89,7 +89,7 @@ export class RoomRenovationDetailPage extends Screen {
       checkMessage: { icon: 'default' },
       send: async () => {
         const decision = { ...body, state: choice?.value ?? 0, remark }
-        return readEnvelope(await (review ? updateRoomToExamine : saveRoomRenovationDetail)(this, decision))
+        return (review ? updateRoomToExamine : saveRoomRenovationDetail)(this, decision)
       },
       failureMessage: { icon: 'default' },
       success: '保存成功',

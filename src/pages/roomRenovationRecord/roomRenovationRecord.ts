@@ -1,4 +1,4 @@
-import { readEnvelopeList, textOf } from '@/api/reply'
+import { textOf } from '@/api/reply'
 import { queryRoomRenovationRecord, type RenovationApplication, type RenovationRecord } from '@/api/renovation/renovation'
 import { PagedList } from '@/components/pagedList/pagedList'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -8,10 +8,10 @@ import { parseRecord } from '@/utils/record'
 /** The follow-up records of one renovation ("跟踪记录"), with the add button. */
 export class RoomRenovationRecordPage extends Screen {
   renovationInfo: RenovationApplication = {}
-  readonly renovationRecordList = new PagedList<RenovationRecord>(async (page, row) => {
+  readonly renovationRecordList = new PagedList<RenovationRecord>((page, row) => {
     const r = this.renovationInfo
     const params = { page, row, communityId: textOf(r.communityId), rId: textOf(r.rId), roomName: textOf(r.roomName), roomId: textOf(r.roomId) }
-    return readEnvelopeList<RenovationRecord>(await queryRoomRenovationRecord(this, params))
+    return queryRoomRenovationRecord(this, params)
   }, { row: 10 })
   readonly addIcon = 'static/image/renovation-add.png'
 

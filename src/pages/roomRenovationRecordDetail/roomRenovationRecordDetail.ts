@@ -1,4 +1,4 @@
-import { readEnvelopeList, showFailure, textOf } from '@/api/reply'
+import { showFailure, textOf } from '@/api/reply'
 import { queryRoomRenovationRecordDetail, type RecordEntry, type RenovationRecord } from '@/api/renovation/renovation'
 import { settings } from '@/constants/settings'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -17,8 +17,7 @@ export class RoomRenovationRecordDetailPage extends Screen {
   }
 
   async loadEntries(): Promise<void> {
-    const res = await queryRoomRenovationRecordDetail(this, { recordId: textOf(this.record.recordId), communityId: textOf(this.record.communityId) })
-    const read = readEnvelopeList<RecordEntry>(res)
+    const read = await queryRoomRenovationRecordDetail(this, { recordId: textOf(this.record.recordId), communityId: textOf(this.record.communityId) })
     if (!read.ok) return showFailure(read)
     this.entries = read.rows
   }

@@ -1,4 +1,3 @@
-import { readEnvelope } from '@/api/reply'
 import { updateRoomDecorationRecord, type RenovationApplication } from '@/api/renovation/renovation'
 import { RENOVATION_DECISION_DETAIL_TYPE } from '@/constants/codes'
 import { PhotoGrid } from '@/components/photo/photoGrid'
@@ -37,7 +36,7 @@ export class RoomRenovationRecordHandlePage extends Screen {
           remark: this.content,
           detailType: RENOVATION_DECISION_DETAIL_TYPE,
         }
-        return readEnvelope(await updateRoomDecorationRecord(this, body))
+        return updateRoomDecorationRecord(this, body)
       },
       success: '保存成功',
       pause: 1000,

@@ -1,3 +1,4 @@
+import { loadUnits } from '@/api/unit/unit'
 import { ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
 import { UNIT_STEP } from '@/components/roomPicker/pickerScreen'
 import type { ScreenParams } from '@/pages/Screen'
@@ -10,10 +11,13 @@ export class UnitListPage extends ChoiceListScreen {
   readonly caption = '单元信息'
   protected readonly step = UNIT_STEP
   protected readonly choiceName = LIST_CHOICE.unit
-  protected readonly endpoint = 'queryUnits'
 
   protected keep(params: ScreenParams): void {
     this.floorId = params.floorId ?? ''
+  }
+
+  protected send(params: Params) {
+    return loadUnits(this, params)
   }
 
   protected searchParams(): Params {

@@ -1,7 +1,6 @@
-import { listField } from '@/api/call'
+import { loadNotices } from '@/api/notice/notice'
 import { settings } from '@/constants/settings'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import type { HttpResponse } from '@/platform'
 import { replaceImgSrc } from '@/utils/richText'
 import { emptyNotice, toNotice, type Notice } from '../noticeRecord'
 
@@ -15,33 +14,25 @@ export class NoticeDetailPage extends Screen {
 
   override onLoad(params: ScreenParams): void {
     this.noticeId = params.noticeId ?? ''
-    this.loadNotice()
+    void this.loadNotice()
   }
 
-  /** Reads the notice once; without a reply the screen stays empty. */
-  loadNotice(): void {
-    this.brenvoContext.request({
-      url: this.url.GetNoticeListUrl,
-      method: 'GET',
-      header: this.brenvoContext.getHeaders(),
-      data: {
-        communityId: String(this.brenvoContext.getCurrentCommunity().communityId ?? ''),
-        page: 1,
-        row: 10,
-        noticeId: this.noticeId,
-      },
-      success: (res: HttpResponse) => {
-        this.loaded = true
-        const first = toNotice(listField(res.data, 'notices')[0])
-        // No such notice (an old or mistyped address): the empty view, not a blank screen.
-        this.missing = !first
-        if (!first) return
-        first.context = replaceImgSrc(first.context, settings.baseUrl)
-        this.notice = first
-      },
-      fail: () => {
-        this.loaded = true
-      },
+  /** Reads the notice once; without an answer the screen stays empty. */
+  async loadNotice(): Promise<void> {
+    const read = await loadNotices(this, {
+      communityId: String(this.brenvoContext.getCurrentCommunity().communityId ?? ''),
+      page: 1,
+      row: 10,
+      noticeId: this.noticeId,
     })
+    this.loaded = true
+    // A refused request finds no notice either; without a reply the screen stays empty.
+    const first = read.ok ? toNotice(read.rows[0]) : null
+    if (!read.ok && read.noReply) return
+    // No such notice (an old or mistyped address): the empty view, not a blank screen.
+    this.missing = !first
+    if (!first) return
+    first.context = replaceImgSrc(first.context, settings.baseUrl)
+    this.notice = first
   }
 }
