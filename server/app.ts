@@ -6,6 +6,7 @@ import { readCookie, removeExpiredSessions, sessionUser, TOKEN_COOKIE } from './
 import { installSubjects, type Subject } from './db/subject'
 import { subjects as allSubjects } from './db/subjects'
 import { BODY_LIMIT, HttpError, Refusal, sendText, UPLOAD_LIMIT } from './http'
+import { jsonBodyParser } from './jsonBody'
 import { LOGIN_LIMITS, type LoginLimits } from './limits'
 import { routeModules } from './routes'
 import { serveDist } from './static'
@@ -27,6 +28,8 @@ export interface ServerOptions {
   /** How long a request waits for a database lock that another process holds, in ms. */
   busyTimeout?: number
   loginLimits?: Partial<LoginLimits>
+  /** The address the payer's phone reaches this server by, for payment links (PUBLIC_URL). */
+  publicUrl?: string
 }
 
 /** Passwords of the two demo users when ADMIN_PASSWORD / STAFF_PASSWORD are not set. */
@@ -68,10 +71,24 @@ const BUSY_TIMEOUT = 1000
 /** How often expired sessions are removed. */
 const SESSION_SWEEP_MS = 10 * 60 * 1000
 
-/** The path of a request address without its query, which may carry values not to be logged. */
-function pathOf(url: string): string {
+/** An "http(s)://host[:port]" address without a trailing slash; anything else is refused at start. */
+function publicUrlOf(value: string | undefined): string | null {
+  if (!value) return null
+  const url = URL.canParse(value) ? new URL(value) : null
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL is not an http(s) address: ${value}`)
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
+}
+
+/**
+ * The path of a request address as logged: without its query, which may carry values not to be
+ * logged, and without a payment link's order id, the link's only secret.
+ */
+export function pathOf(url: string): string {
   const q = url.indexOf('?')
-  return q < 0 ? url : `${url.slice(0, q)}?…`
+  const path = q < 0 ? url : `${url.slice(0, q)}?…`
+  return path.replace(/(\/payment\/pay\/)[^/?]+/, '$1…')
 }
 
 /** The security headers of every reply; the app runs under this policy (no inline script). */
@@ -100,15 +117,6 @@ const SECURITY_HEADERS = {
   referrerPolicy: { policy: 'same-origin' as const },
   // The stand-in is often reached over plain HTTP on a local network.
   strictTransportSecurity: false,
-}
-
-function parseJson(text: string): unknown {
-  if (text.trim() === '') return {}
-  try {
-    return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value))
-  } catch {
-    throw new HttpError(400, '请求体不是有效的 JSON')
-  }
 }
 
 function errorText(error: unknown): { status: number; text: string } {
@@ -160,6 +168,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.decorate('db', db)
   app.decorate('loginLimits', { ...LOGIN_LIMITS, ...opts.loginLimits })
+  app.decorate('publicUrl', publicUrlOf(opts.publicUrl))
   app.decorateRequest('user', null)
   const sweep = setInterval(() => removeExpiredSessions(db), SESSION_SWEEP_MS)
   sweep.unref()
@@ -169,13 +178,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseJson(body as string))
-    } catch (err) {
-      done(err as Error, undefined)
-    }
-  })
+  app.addContentTypeParser('application/json', jsonBodyParser)
   // Only JSON bodies (and the one multipart upload, registered below) are taken: anything else,
   // such as a plain cross-site form post, is answered 415 before it reaches a route.
 

@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database
     loginLimits: LoginLimits
+    /** The address payment links point to ("http://host:port"), when one is configured. */
+    publicUrl: string | null
   }
   interface FastifyRequest {
     user: SessionUser | null

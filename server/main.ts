@@ -24,6 +24,7 @@ export async function main(): Promise<string> {
     logger: process.env.LOG !== '0',
     adminPassword,
     staffPassword,
+    publicUrl: process.env.PUBLIC_URL,
   })
   const url = `${await app.listen({ port, host })}/`
   console.log(`Lumtera is running at ${url}`)

@@ -2,7 +2,7 @@
 // Readings are kept as the decimal text that was entered (checked to be a number ≥ 0).
 import { DEMO } from './core'
 import type { Subject } from './subject'
-import type { SeedContext } from './seedKit'
+import { formatTime, parseTime, type SeedContext } from './seedKit'
 import { METER_FEE_TYPES, ROOM_PAYER } from '../../src/constants/fees'
 
 export const meterSubject: Subject = {
@@ -67,7 +67,7 @@ function seedMeters(ctx: SeedContext): void {
       let degrees = Math.round((type.meterType === '2020' ? 200 : 1500) + rand() * 400)
       let previousTime = '2026-08-25 09:30:00'
       // The rooms are read a few minutes apart, in order.
-      for (const time of DEMO_MONTHS.map((t) => t.replace(/:(\d\d):00$/, (_, m: string) => `:${String(Number(m) + index * 4).padStart(2, '0')}:00`))) {
+      for (const time of DEMO_MONTHS.map((t) => formatTime(new Date(parseTime(t).getTime() + index * 4 * 60_000)))) {
         const next = degrees + Math.round((type.meterType === '2020' ? 6 : 90) + rand() * (type.meterType === '2020' ? 14 : 160))
         n++
         insert.run(`952021100900${String(n).padStart(3, '0')}`, DEMO.communityId, config.id, type.id, type.meterType, room.roomId, ROOM_PAYER,

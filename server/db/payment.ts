@@ -65,6 +65,11 @@ export function addMonths(text: string, months: number): string {
   return `${year}-${pad(month)}-${pad(day)} ${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}`
 }
 
+/** Calendar months from one time text to a later one, by their month numbers only. */
+function monthsBetween(from: string, to: string): number {
+  return Number(to.slice(0, 4)) * 12 + Number(to.slice(5, 7)) - (Number(from.slice(0, 4)) * 12 + Number(from.slice(5, 7)))
+}
+
 /** One owed fee of a room: its unpaid period and what that period costs. */
 export interface OwedFee {
   feeId: string
@@ -84,6 +89,7 @@ interface FeeRow {
   feeName: string
   feeTypeCd: string
   feeFlag: string
+  startTime: string
   endTime: string
   amount: string
   billingCycle: number
@@ -98,7 +104,7 @@ export function owedFees(db: Database, communityId: string, roomId: string, now:
   const rows = db
     .prepare(
       `SELECT fe.fee_id AS feeId, c.fee_name AS feeName, c.fee_type_cd AS feeTypeCd, c.fee_flag AS feeFlag,
-              fe.end_time AS endTime, fe.amount, c.billing_cycle AS billingCycle
+              fe.start_time AS startTime, fe.end_time AS endTime, fe.amount, c.billing_cycle AS billingCycle
        FROM fees fe JOIN fee_configs c ON c.config_id = fe.config_id
        WHERE fe.community_id = ? AND fe.payer_obj_id = ? AND fe.payer_obj_type = ? AND fe.state = ?
        ORDER BY fe.create_time, fe.fee_id`,
@@ -114,10 +120,17 @@ export function owedFees(db: Database, communityId: string, roomId: string, now:
       continue
     }
     if (row.endTime > now) continue
+    // Cycle ends are counted in months from the fee's first start, so that a clamped month end
+    // does not shift the ones after it (01-31, 02-28, 03-31, not 03-28).
     const step = Math.max(1, row.billingCycle || 1)
-    let cycles = 1
-    while (addMonths(row.endTime, cycles * step) <= now) cycles++
-    owed.push({ ...base, deadlineTime: addMonths(row.endTime, cycles * step), cycles: cycles * step, amount: times(price, cycles * step), oneOff: false })
+    const anchor = TIME.test(row.startTime) && row.startTime <= row.endTime ? row.startTime : row.endTime
+    const cycleEnd = (j: number): string => addMonths(anchor, j * step)
+    let first = Math.floor(monthsBetween(anchor, row.endTime) / step)
+    while (cycleEnd(first) <= row.endTime) first++
+    let last = first
+    while (cycleEnd(last) <= now) last++
+    const months = (last - first + 1) * step
+    owed.push({ ...base, deadlineTime: cycleEnd(last), cycles: months, amount: times(price, months), oneOff: false })
   }
   return owed
 }
@@ -175,13 +188,8 @@ interface OrderRow {
   room: string
 }
 
-/**
- * The payer pays an order: each fee's paid-up date moves to the end of the period the order
- * covered and a payment record is written. An order whose fees moved on since it was made (paid
- * some other way) is voided instead, so nothing is paid twice. Run inside a transaction.
- */
-export function payOrder(db: Database, orderId: string, now: string): PayOutcome {
-  const order = db
+const orderRow = (db: Database, orderId: string): OrderRow | undefined =>
+  db
     .prepare(
       `SELECT o.order_id AS orderId, o.room_id AS roomId, o.amount_fen AS amountFen, o.state,
               f.floor_num || '栋' || u.unit_num || '单元' || r.room_num || '室' AS room
@@ -189,6 +197,46 @@ export function payOrder(db: Database, orderId: string, now: string): PayOutcome
        JOIN floors f ON f.floor_id = u.floor_id WHERE o.order_id = ?`,
     )
     .get(orderId) as OrderRow | undefined
+
+/** One fee of an order as the payer sees it before paying. */
+export interface OrderLine {
+  feeName: string
+  startTime: string
+  endTime: string
+  amount: string
+}
+
+export type OrderView =
+  | { state: 'waiting'; amount: string; room: string; lines: OrderLine[] }
+  | { state: 'paid'; amount: string; room: string }
+  | { state: 'void' }
+  | { state: 'unknown' }
+
+/** An order as it stands, for the page the payment link opens; reads only. */
+export function viewOrder(db: Database, orderId: string): OrderView {
+  const order = orderRow(db, orderId)
+  if (!order) return { state: 'unknown' }
+  const amount = formatYuan2(fromFen(order.amountFen))
+  if (order.state === ORDER_STATE.paid) return { state: 'paid', amount, room: order.room }
+  if (order.state !== ORDER_STATE.waiting) return { state: 'void' }
+  const rows = db
+    .prepare(
+      `SELECT c.fee_name AS feeName, l.start_time AS startTime, l.end_time AS endTime, l.amount_fen AS amountFen
+       FROM payment_order_fees l JOIN fees fe ON fe.fee_id = l.fee_id JOIN fee_configs c ON c.config_id = fe.config_id
+       WHERE l.order_id = ? ORDER BY fe.create_time, fe.fee_id`,
+    )
+    .all(orderId) as Array<Omit<OrderLine, 'amount'> & { amountFen: number }>
+  const lines = rows.map(({ amountFen, ...line }) => ({ ...line, amount: formatYuan2(fromFen(amountFen)) }))
+  return { state: 'waiting', amount, room: order.room, lines }
+}
+
+/**
+ * The payer pays an order: each fee's paid-up date moves to the end of the period the order
+ * covered and a payment record is written. An order whose fees moved on since it was made (paid
+ * some other way) is voided instead, so nothing is paid twice. Run inside a transaction.
+ */
+export function payOrder(db: Database, orderId: string, now: string): PayOutcome {
+  const order = orderRow(db, orderId)
   if (!order) return { state: 'unknown' }
   const amount = formatYuan2(fromFen(order.amountFen))
   if (order.state === ORDER_STATE.paid) return { state: 'alreadyPaid', amount, room: order.room }

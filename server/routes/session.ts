@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { createSession, endSession, hashPasswordAsync, hashToken, verifyPassword } from '../auth'
 import { badRequest, bodyInput, currentUser, envelope, HttpError, input, sendText, text, transaction } from '../http'
-import { AttemptLimiter } from '../limits'
+import { AttemptLimiter, tooManyText } from '../limits'
 
 /** A login body holds a user name and a password: a few hundred bytes. */
 const LOGIN_BODY_LIMIT = 4 * 1024
-const TOO_MANY = '登录尝试过于频繁，请稍后再试'
 
 interface LoginRow {
   userId: string
@@ -26,11 +25,12 @@ interface LoginRow {
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
+  const perAccountAddress = new AttemptLimiter(app.loginLimits.perAccountAddress)
   const perAccount = new AttemptLimiter(app.loginLimits.perAccount)
   const perAddress = new AttemptLimiter(app.loginLimits.perAddress)
+  const limiters = [perAccountAddress, perAccount, perAddress]
   const sweep = setInterval(() => {
-    perAccount.sweep()
-    perAddress.sweep()
+    for (const limiter of limiters) limiter.sweep()
   }, 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
@@ -41,8 +41,15 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     const username = text(params, 'username', 64).trim()
     const password = text(params, 'password', 128)
     if (!username || !password) return sendText(reply, 400, '用户名和密码不能为空')
-    // Every attempt counts before the password is checked, so that parallel guesses are counted too.
-    if (!perAddress.hit(request.ip) || !perAccount.hit(username)) return sendText(reply, 429, TOO_MANY)
+    // Every attempt counts before the password is checked, so that parallel guesses are counted
+    // too; a success takes its count back. An attempt refused by one limit is not counted by the
+    // next: a phone locked out of an account does not use up the account's own limit.
+    // The keys are separated by a character that no name holds.
+    const pair = `${username}\u0000${request.ip}`
+    const wait = perAddress.hit(request.ip) || perAccountAddress.hit(pair) || perAccount.hit(username)
+    if (wait > 0) {
+      return sendText(reply.header('retry-after', String(Math.ceil(wait / 1000))), 429, tooManyText(wait))
+    }
     const row = db
       .prepare(
         `SELECT u.user_id AS userId, u.user_name AS userName, u.name, u.password_hash AS passwordHash,
@@ -54,7 +61,9 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       .get(username) as LoginRow | undefined
     const ok = await verifyPassword(password, row?.passwordHash)
     if (!row || !ok) return sendText(reply, 401, '用户名或密码错误')
-    perAccount.forget(username)
+    perAccountAddress.forget(pair)
+    perAccount.release(username)
+    perAddress.release(request.ip)
     const userInfo: Partial<LoginRow> = { ...row }
     delete userInfo.passwordHash
     return { userInfo, token: createSession(db, row.userId) }
@@ -68,9 +77,10 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     return envelope({})
   })
 
+  // The passwords, like the login's, are read from the body only.
   app.post('/app/user.changeStaffPwd', async (request) => {
     const user = currentUser(request)
-    const params = input(request)
+    const params = bodyInput(request)
     const userId = text(params, 'userId')
     if (userId && userId !== user.userId) throw new HttpError(403, '只能修改自己的密码')
     const oldPwd = text(params, 'oldPwd', 128)

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { PictureScanner } from '../jsonBody'
 import { removeExpiredSessions } from '../auth'
 import { cookie, DEMO, expectText, get, login, PASSWORDS, post, testServer, tokenOf } from './helpers'
 
@@ -84,21 +85,41 @@ describe('requests a hostile client sends', () => {
 
 describe('login attempts', () => {
   let app: FastifyInstance
+  const limits = {
+    perAccountAddress: { max: 5, windowMs: 10 * 60_000 },
+    perAccount: { max: 9, windowMs: 60 * 60_000 },
+    perAddress: { max: 30, windowMs: 60_000 },
+  }
   beforeAll(async () => {
-    app = await buildServer({ dbPath: ':memory:', ...serverOptions, loginLimits: { perAccount: { max: 5, windowMs: 60_000 }, perAddress: { max: 12, windowMs: 60_000 } } })
+    app = await buildServer({ dbPath: ':memory:', ...serverOptions, loginLimits: limits })
   })
   afterAll(() => app.close())
 
-  it('answers 429 after the limit of one account, even to the right password; other accounts go on', async () => {
-    for (let i = 0; i < 5; i++) expectText(await login(app, 'admin', `guess-${i}`), 401, '用户名或密码错误')
-    expectText(await login(app, 'admin', PASSWORDS.admin), 429, '登录尝试过于频繁，请稍后再试')
-    expect((await login(app, 'staff', PASSWORDS.staff)).statusCode).toBe(200)
+  const from = (remoteAddress: string, username: string, password: string) =>
+    app.inject({ method: 'POST', url: '/app/loginProperty', remoteAddress, payload: { username, password } })
+
+  it('locks one client address out of an account after its typos, not the account\'s owner elsewhere', async () => {
+    for (let i = 0; i < 5; i++) expectText(await from('10.0.0.2', 'admin', `typo-${i}`), 401, '用户名或密码错误')
+    const locked = await from('10.0.0.2', 'admin', PASSWORDS.admin)
+    expectText(locked, 429, '登录尝试过于频繁，请10分钟后再试')
+    expect(locked.headers['retry-after']).toBe('600')
+    // The master on his own phone still logs in; other accounts from the locked address too.
+    expect((await from('10.0.0.3', 'admin', PASSWORDS.admin)).statusCode).toBe(200)
+    expect((await from('10.0.0.2', 'staff', PASSWORDS.staff)).statusCode).toBe(200)
+  })
+
+  it('closes an account to everyone after the slower limit of failures spread over many addresses', async () => {
+    // The first test left 5 counted failures of admin (its successful logins took theirs back).
+    for (let i = 0; i < 4; i++) expectText(await from(`10.1.0.${i}`, 'admin', 'guess'), 401, '用户名或密码错误')
+    const closed = await from('10.1.0.99', 'admin', PASSWORDS.admin)
+    expectText(closed, 429, '登录尝试过于频繁，请60分钟后再试')
+    expect((await from('10.1.0.98', 'staff', PASSWORDS.staff)).statusCode).toBe(200)
   })
 
   it('answers 429 to one client address that tries many accounts', async () => {
-    const names = Array.from({ length: 8 }, (_, i) => `nobody-${i}`)
-    const codes = await Promise.all(names.map((n) => login(app, n, 'x').then((r) => r.statusCode)))
-    expect(codes.filter((c) => c === 429).length).toBeGreaterThan(0)
+    const names = Array.from({ length: 40 }, (_, i) => `nobody-${i}`)
+    const codes = await Promise.all(names.map((n) => from('10.2.0.1', n, 'x').then((r) => r.statusCode)))
+    expect(codes.filter((c) => c === 429).length).toBe(10)
   })
 })
 
@@ -108,6 +129,15 @@ describe('password change', () => {
     app = await testServer()
   })
   afterAll(() => app.close())
+
+  it('takes the passwords from the body only, never from the query string', async () => {
+    const token = await tokenOf(app, 'staff')
+    const query = new URLSearchParams({ userId: DEMO.staffUserId, oldPwd: PASSWORDS.staff, newPwd: 'from-the-address' })
+    const res = await app.inject({ method: 'POST', url: `/app/user.changeStaffPwd?${query}`, headers: cookie(token), payload: {} })
+    expectText(res, 400, '请输入原密码')
+    expect((await login(app, 'staff', 'from-the-address')).statusCode).toBe(401)
+    expect((await login(app, 'staff', PASSWORDS.staff)).statusCode).toBe(200)
+  })
 
   it('ends the other sessions of the user and keeps the one that changed it', async () => {
     const here = await tokenOf(app, 'admin')
@@ -140,10 +170,134 @@ describe('the log', () => {
     const res = await login(app, 'admin', PASSWORDS.admin)
     const token = res.json().token as string
     await app.inject({ url: `/app/notice.listNotices?communityId=${DEMO.communityId}&password=hunter2`, headers: cookie(token) })
+    // A payment link's order id is the link's only secret.
+    const roomId = (app.db.prepare("SELECT payer_obj_id AS id FROM fees WHERE community_id = ? AND state = '2008001' AND end_time < '2024' LIMIT 1").get(DEMO.communityId) as { id: string }).id
+    const { codeUrl } = (await post(app, token, '/app/payment/toQrOweFeePay', { communityId: DEMO.communityId, roomId })).json() as { codeUrl: string }
+    const orderId = codeUrl.split('/').pop() as string
+    expect(orderId).toMatch(/^[0-9a-f]{32}$/)
+    expect((await app.inject({ url: new URL(codeUrl).pathname })).statusCode).toBe(200)
     await app.close()
     const log = lines.join('')
     expect(log).toContain('/app/notice.listNotices')
-    for (const secret of [PASSWORDS.admin, token, 'hunter2', DEMO.communityId]) expect(log).not.toContain(secret)
+    expect(log).toContain('/app/payment/pay/…')
+    for (const secret of [PASSWORDS.admin, token, 'hunter2', DEMO.communityId, orderId]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('heavy bodies', () => {
+  let app: FastifyInstance
+  let base = ''
+  let token = ''
+  beforeAll(async () => {
+    app = await buildServer({ dbPath: ':memory:', ...serverOptions })
+    base = await app.listen({ port: 0, host: '127.0.0.1' })
+    token = await tokenOf(app, 'admin')
+  })
+  afterAll(() => app.close())
+
+  const send = (path: string, body: string) =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: `_brenvo_token_=${token}` }, body })
+
+  it('keeps a list answering within 100 ms while four 20 MB bodies of small values arrive', async () => {
+    // The server and the senders of the heavy bodies run in processes of their own, so that only
+    // the server's work is measured here.
+    const run = (script: string) =>
+      spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: join(__dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] })
+    const firstLine = (child: ReturnType<typeof run>) =>
+      new Promise<string>((resolve, reject) => {
+        let out = ''
+        child.stdout?.on('data', (chunk: Buffer) => {
+          out += chunk.toString()
+          if (out.includes('\n')) resolve(out.trim())
+        })
+        child.once('exit', (code) => (out.includes('\n') ? resolve(out.trim()) : reject(new Error(`exited with ${code}`))))
+      })
+    const server = run(`import { buildServer } from './server/app.ts'
+      const app = await buildServer({ dbPath: ':memory:', adminPassword: 'a', staffPassword: 'b' })
+      console.log(await app.listen({ port: 0, host: '127.0.0.1' }))`)
+    try {
+      const address = await firstLine(server)
+      const signIn = await fetch(`${address}/app/loginProperty`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'admin', password: 'a' }) })
+      const session = `_brenvo_token_=${((await signIn.json()) as { token: string }).token}`
+      const list = async () => {
+        const started = performance.now()
+        const res = await fetch(`${address}/app/notice.listNotices?communityId=${DEMO.communityId}&page=1&row=10`, { headers: { cookie: session } })
+        await res.text()
+        expect(res.status).toBe(200)
+        return performance.now() - started
+      }
+      for (let i = 0; i < 5; i++) await list()
+      const sender = run(`const body = Buffer.from('{"communityId":"${DEMO.communityId}","photos":[' + '0,'.repeat(10_000_000) + '0]}')
+        const send = () => fetch('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', cookie: '${session}' }, body }).then((r) => r.status)
+        console.log(JSON.stringify({ size: body.length, statuses: await Promise.all([send(), send(), send(), send()]) }))`)
+      const sent = firstLine(sender)
+      let done = false
+      void sent.finally(() => (done = true))
+      const took: number[] = []
+      while (!done || took.length < 10) {
+        took.push(await list())
+        await new Promise((r) => setTimeout(r, 5))
+      }
+      const { size, statuses } = JSON.parse(await sent) as { size: number; statuses: number[] }
+      expect(size).toBeGreaterThan(20_000_000)
+      expect(statuses).toEqual([413, 413, 413, 413])
+      expect(Math.max(...took)).toBeLessThan(100)
+    } finally {
+      server.kill()
+    }
+  }, 30_000)
+
+  it('takes a body that is large by its pictures only', async () => {
+    const picture = `data:image/jpeg;base64,${Buffer.alloc(2_400_000, 0xff).toString('base64')}`
+    const body = JSON.stringify({ communityId: DEMO.communityId, typeCd: '809001', complaintName: '张三', tel: '13800000000', context: '楼道灯坏了', roomId: 'none', photos: [picture, picture, picture, picture] })
+    expect(body.length).toBeGreaterThan(12_000_000)
+    // The room does not exist: the body was parsed and reached the route's own checks.
+    const res = await send('/app/complaint', body)
+    expect([res.status, await res.text()]).toEqual([400, '房屋不存在'])
+  })
+
+  it.each([
+    ['__proto__', '{"communityId":"1","__proto__":{"admin":true}}'],
+    ['an escaped __proto__', '{"a":[{"\\u005f_proto__":{"admin":true}}]}'],
+    ['constructor', '{"repairId":"1","constructor":{"prototype":{"admin":true}}}'],
+  ])('refuses a body with the key %s', async (_case, body) => {
+    const res = await send('/app/ownerRepair.repairFinish', body)
+    expect([res.status, await res.text()]).toEqual([400, '请求格式错误'])
+  })
+
+  it.each([1, 3, 7, 1000])('counts only picture texts out of a body fed in pieces of %i', (size) => {
+    const count = (text: string) => {
+      const scanner = new PictureScanner()
+      for (let i = 0; i < text.length; i += size) scanner.feed(text.slice(i, i + size))
+      return scanner.end()
+    }
+    const picture = `"data:image/png;base64,${'A'.repeat(100)}"`
+    expect(count(`{"p":[${picture},${picture}],"a":1}`)).toBe('{"p":[,],"a":1}'.length)
+    // Values after an escaped quote inside a picture text are counted again.
+    expect(count(`["data:image/png;base64,AA\\"",1,2,3]`)).toBe('[",1,2,3]'.length)
+    expect(count('[0,0,0,"data:image/"]')).toBe('[0,0,0,]'.length)
+    expect(count('[0,0,0,"data:imag"]')).toBe('[0,0,0,"data:imag"]'.length)
+  })
+})
+
+describe('broken uploads', () => {
+  const boundary = 'lumteraBoundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="clip.webm"\r\nContent-Type: video/webm\r\n\r\n`
+  it.each([
+    ['no boundary', 'multipart/form-data', head + 'x'.repeat(64)],
+    ['a part cut off before its end', `multipart/form-data; boundary=${boundary}`, head + 'x'.repeat(64)],
+  ])('answers %s with 400 and a text, and logs no error', async (_case, type, body) => {
+    const lines: string[] = []
+    const app = await buildServer({ dbPath: ':memory:', ...serverOptions, logger: true, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const token = (await login(app, 'admin', PASSWORDS.admin)).json().token as string
+      const res = await app.inject({ method: 'POST', url: '/callComponent/upload/uploadVedio/upload', headers: { ...cookie(token), 'content-type': type }, payload: body })
+      expectText(res, 400, '上传的视频不完整或格式有误，请重新上传')
+    } finally {
+      await app.close()
+    }
+    const levels = lines.map((line) => (JSON.parse(line) as { level: number }).level)
+    expect(levels.filter((level) => level >= 50)).toEqual([])
   })
 })
 

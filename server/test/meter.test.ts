@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { normalDateTime } from '../period'
 import { DEMO, get, post, useDemoServer } from './helpers'
 
 const demo = useDemoServer()
@@ -118,5 +119,14 @@ describe('meter readings', () => {
     const outsider = await post(demo.app, demo.staff, '/callComponent/meterWater.saveMeterWater', await saveRecord({ communityId: DEMO.adminOnlyCommunityId }))
     expect(outsider.statusCode).toBe(403)
     expect(readingCount()).toBe(before)
+  })
+})
+
+describe('demo readings', () => {
+  it('are read at real moments, a few minutes apart in room order', () => {
+    const rows = demo.app.db.prepare('SELECT pre_reading_time AS pre, cur_reading_time AS cur, create_time AS made FROM meter_waters').all() as { pre: string; cur: string; made: string }[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const time of rows.flatMap((r) => [r.pre, r.cur, r.made])) expect(normalDateTime(time)).toBe(time)
+    expect(rows.map((r) => r.cur)).toContain('2026-10-25 10:00:00')
   })
 })

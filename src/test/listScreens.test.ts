@@ -68,6 +68,8 @@ interface ListScreen {
   prepare?: (platform: TestPlatform) => void
   /** The list grows page by page with 加载更多. */
   paged?: boolean
+  /** What 重新加载 asks for again besides the list: part of its address. */
+  reloadsToo?: string
 }
 
 const envelope = (data: unknown[]) => ({ code: 0, msg: '成功', data, total: data.length })
@@ -158,6 +160,8 @@ const SCREENS: ListScreen[] = [
     body: (ids) => ({ fees: ids.map((feeName) => ({ feeName })) }),
     shown: (p) => p.fees.rows.map((f: { feeName: string }) => f.feeName),
     again: (p) => p.onShow(),
+    // The room failed with its fees: it is asked for again with them.
+    reloadsToo: 'fee.listRoomsWhereFeeSet',
   },
   ...(
     [
@@ -263,10 +267,12 @@ describe.each(SCREENS)('the $name', (c) => {
     expect(view.find('.no-data').exists()).toBe(false)
     expect(view.find('[aria-busy="true"]').exists()).toBe(false)
     platform.http.on(c.path, ok(c.body(['a'])))
+    const asked = c.reloadsToo ? platform.http.sent(c.reloadsToo).length : 0
     await view.find('button.retry').trigger('click')
     await flush()
     expect(c.shown(page)).toEqual(['a'])
     expect(view.find('.load-failed').exists()).toBe(false)
+    if (c.reloadsToo) expect(platform.http.sent(c.reloadsToo)).toHaveLength(asked + 1)
   })
 
   it.runIf(c.paged)('keeps its rows when a later page gets no reply and offers 加载失败，点击重试 for it', async () => {

@@ -129,7 +129,8 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   }
 
   // A reply that arrives after another room was chosen (or the choice was started anew) belongs
-  // to a room no longer shown and is dropped.
+  // to a room no longer shown and is dropped. "重新加载" of the fee block asks for the room too,
+  // which may have failed with the fees.
   loadRoom(): void {
     const communityId = this.brenvoContext.getCurrentCommunity().communityId
     const roomId = this.roomId
