@@ -136,7 +136,8 @@ describe('meter readings', () => {
     const dialog = page.locator('.van-dialog:visible')
     await submit(page)
     await dialog.getByText('本期度数小于上期度数，确定提交吗？').waitFor()
-    await page.waitForTimeout(400) // the box fades in
+    // The box fades in: the screenshot waits until it has.
+    await dialog.evaluate((box) => Promise.all(box.getAnimations({ subtree: true }).map((a) => a.finished)))
     await snap(page, 'addmeter-below-previous')
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'hidden' })

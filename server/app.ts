@@ -92,7 +92,7 @@ export function pathOf(url: string): string {
 }
 
 /** The security headers of every reply; the app runs under this policy (no inline script). */
-const SECURITY_HEADERS = {
+export const SECURITY_HEADERS = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {

@@ -15,7 +15,7 @@
  * The view is `SelectSingleResource.vue` beside this file. Save hands a copy of the chosen goods
  * to the listener (`getResourceInfo`); neither save nor cancel resets the picker's fields.
  */
-import { asList, isRecord, readEnvelopeList, textOf } from '@/api/reply'
+import { asList, isRecord, textOf } from '@/api/reply'
 import type { ServiceScreen } from '@/api/call'
 import {
   queryRepairInfo,
@@ -113,7 +113,7 @@ export class SelectSingleResource {
   async loadGoods(): Promise<void> {
     const query = ++this.goodsQuery
     const goodsType = this.goodsType
-    const res = await queryResourceStoreResName(this.screen, {
+    const read = await queryResourceStoreResName(this.screen, {
       resId: '',
       goodsType,
       page: 1,
@@ -121,9 +121,9 @@ export class SelectSingleResource {
       communityId: this.communityId,
     })
     if (query !== this.goodsQuery) return
-    const read = readEnvelopeList(res)
     if (!read.ok) {
-      showInfo('暂无商品')
+      // Without reply its message was shown already.
+      if (!read.noReply) showInfo('暂无商品')
       return
     }
     this.goodsCloums = [{ ...emptyGoods(), resName: '请选择商品' }, ...read.rows.map(toStoreGoods)]

@@ -9,7 +9,7 @@ export class ComplaintFinishPage extends ComplaintCardsScreen {
     this.loadOrders()
   }
 
-  protected list(params: Params) {
+  protected listCall(params: Params) {
     return loadCompaintFinish(this, params)
   }
 }

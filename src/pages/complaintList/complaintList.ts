@@ -10,7 +10,7 @@ export class ComplaintListPage extends ComplaintCardsScreen {
     this.loadOrders()
   }
 
-  protected list(params: Params) {
+  protected listCall(params: Params) {
     return loadTodoCompaint(this, params)
   }
 

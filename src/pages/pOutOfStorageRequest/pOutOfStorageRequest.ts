@@ -1,3 +1,4 @@
+import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
 import { RequestScreen, type RequestLabels } from '@/pages/purchaseRequest/request'
 
 /** The goods-out request ("出库申请"). */
@@ -9,7 +10,7 @@ export class POutOfStorageRequestPage extends RequestScreen {
     quantity: '出库数量',
     explainPlaceholder: '申请出库说明',
   }
-  readonly place = 'pages/pOutOfStorageRequest/pOutOfStorageRequest.ts'
+  readonly applyType = PURCHASE_APPLY_TYPE.goodsOut
 
   aPurchase = ''
 

@@ -1,3 +1,4 @@
+import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
 import { RequestScreen, type RequestLabels } from './request'
 
 /** The purchase request ("采购申请"). */
@@ -9,7 +10,7 @@ export class PurchaseRequestPage extends RequestScreen {
     quantity: '采购数量',
     explainPlaceholder: '申请采购说明',
   }
-  readonly place = 'pages/purchaseRequest/purchaseRequest.ts'
+  readonly applyType = PURCHASE_APPLY_TYPE.purchase
 
   floorNum = ''
 

@@ -1,6 +1,5 @@
-import { request } from '@/api/call'
-import { readEnvelope, readEnvelopeList, textOf } from '@/api/reply'
-import type { RepairSetting } from '@/api/repair/repair'
+import { textOf } from '@/api/reply'
+import { listRepairSettings, saveHelpOwnerRepair, type RepairSetting } from '@/api/repair/repair'
 import { applyRoomChoice, chooseFloor, chooseRoom, chooseUnit, releaseRoomChoice, type RoomChoice } from '@/components/roomPicker/roomPicker'
 import { REPAIR_CHANNEL_STAFF, REPAIR_OBJ_TYPE, REPAIR_OBJ_TYPES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -109,10 +108,8 @@ export class RepairAddPage extends Screen implements RoomChoice {
     this.repairTypes = []
     this.takeType(undefined)
     const publicArea = this.repairObjType === REPAIR_OBJ_TYPE.room ? 'F' : 'T'
-    const res = await request(this, 'GET', this.url.listRepairSettings, { page: 1, row: 50, communityId: this.communityId, publicArea })
-    if (load !== this.typeLoads) return
-    const read = readEnvelopeList(res)
-    if (!read.ok) return
+    const read = await listRepairSettings(this, { page: 1, row: 50, communityId: this.communityId, publicArea })
+    if (load !== this.typeLoads || !read.ok) return
     this.repairTypes = read.rows.map(toSetting)
     this.takeType(this.repairTypes[0])
   }
@@ -204,7 +201,7 @@ export class RepairAddPage extends Screen implements RoomChoice {
       loading: '请稍后...',
       checks: this.checks(),
       checkMessage: { duration: 2000 },
-      send: async () => readEnvelope(await request(this, 'POST', this.url.saveHelpOwnerRepair, this.body())),
+      send: () => saveHelpOwnerRepair(this, this.body()),
       failureMessage: { duration: 2000 },
       onSuccess: () => replaceWith('pages/repairOrder/repairOrder'),
       pause: 0,

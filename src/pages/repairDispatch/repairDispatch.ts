@@ -1,7 +1,5 @@
-import { request } from '@/api/call'
-import { readEnvelopeList } from '@/api/reply'
 import { todoActions, type TodoActions } from '@/api/repair/orderActions'
-import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
+import { listStaffRepairs, type RepairOrder } from '@/api/repair/repair'
 import type { RepairAction } from '@/constants/codes'
 import { RepairListScreen } from '@/components/repairCard/repairList'
 import { open } from '@/shell/open'
@@ -16,11 +14,10 @@ export class RepairDispatchPage extends RepairListScreen<TodoOrder> {
   }
 
   protected async loadPage(page: number, row: number) {
-    const res = await request(this, 'GET', this.url.listStaffRepairs, { page, row, userId: this.userId, communityId: this.communityId })
-    const read = readEnvelopeList(res)
+    const read = await listStaffRepairs(this, { page, row, userId: this.userId, communityId: this.communityId })
     if (!read.ok) return read
     const has = (id: string) => this.brenvoContext.hasPrivilege(id)
-    return { ok: true as const, rows: toRepairOrders(read.rows).map((o) => ({ ...o, ...todoActions(o, has) })) }
+    return { ok: true as const, rows: read.rows.map((o) => ({ ...o, ...todoActions(o, has) })) }
   }
 
   /** 转单, 退单 or 办结: the handling screen for the order. */

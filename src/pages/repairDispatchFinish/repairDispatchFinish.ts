@@ -1,6 +1,4 @@
-import { request } from '@/api/call'
-import { readEnvelopeList } from '@/api/reply'
-import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
+import { listStaffFinishRepairs, type RepairOrder } from '@/api/repair/repair'
 import { RepairListScreen } from '@/components/repairCard/repairList'
 import { monthDay } from '@/utils/date'
 
@@ -13,9 +11,8 @@ export class RepairDispatchFinishPage extends RepairListScreen<RepairOrder> {
   }
 
   protected async loadPage(page: number, row: number) {
-    const res = await request(this, 'GET', this.url.listStaffFinishRepairs, { page, row, userId: this.userId, communityId: this.communityId })
-    const read = readEnvelopeList(res)
+    const read = await listStaffFinishRepairs(this, { page, row, userId: this.userId, communityId: this.communityId })
     if (!read.ok) return read
-    return { ok: true as const, rows: toRepairOrders(read.rows).map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-') })) }
+    return { ok: true as const, rows: read.rows.map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-') })) }
   }
 }

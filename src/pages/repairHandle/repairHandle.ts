@@ -1,4 +1,4 @@
-import { readEnvelope, readEnvelopeList, showFailure, textOf } from '@/api/reply'
+import { showFailure, textOf } from '@/api/reply'
 import {
   dispatchRepair,
   finishFailure,
@@ -86,14 +86,13 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
   }
 
   async loadStaff(): Promise<void> {
-    const res = await loadRepairStaff(this, {
+    const read = await loadRepairStaff(this, {
       repairType: this.repairType,
       communtiyId: String(this.factory.getCurrentCommunity().communityId ?? ''),
       page: 1,
       row: 50,
       state: '9999',
     })
-    const read = readEnvelopeList(res)
     if (!read.ok) return showFailure(read)
     const staff = read.rows.map((r) => ({ staffId: textOf(r.staffId), staffName: textOf(r.staffName) }))
     this.staffCloums = [...this.staffCloums, ...staff]
@@ -157,7 +156,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
     return submit(this, {
       send: async () => {
         this.photos = await this.imgList.settled()
-        return readEnvelope(await dispatchRepair(this))
+        return dispatchRepair(this)
       },
       failureMessage: { duration: 2000 },
       pause: 0,
@@ -175,7 +174,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
       send: async () => {
         this.beforeRepairPhotos = await this.beforeRepairImgList.settled()
         this.afterRepairPhotos = await this.afterRepairImgList.settled()
-        return readEnvelope(await finishRepair(this))
+        return finishRepair(this)
       },
       failureMessage: { duration: 2000 },
       pause: 0,

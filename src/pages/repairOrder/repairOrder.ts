@@ -1,7 +1,5 @@
-import { isNoReply, request } from '@/api/call'
-import { readEnvelopeList, replyText } from '@/api/reply'
 import { poolActions } from '@/api/repair/orderActions'
-import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
+import { listOwnerRepairs, robRepairOrder, type RepairOrder } from '@/api/repair/repair'
 import { RepairListScreen } from '@/components/repairCard/repairList'
 import { open } from '@/shell/open'
 import { monthDay } from '@/utils/date'
@@ -26,7 +24,7 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
   }
 
   protected async loadPage(page: number, row: number) {
-    const res = await request(this, 'GET', this.url.listOwnerRepairs, {
+    const read = await listOwnerRepairs(this, {
       page,
       row,
       storeId: this.brenvoContext.getUserInfo()?.storeId ?? '',
@@ -35,10 +33,9 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
       repairName: this.repairName,
       reqSource: 'mobile',
     })
-    const read = readEnvelopeList(res)
     if (!read.ok) return read
     const has = (id: string) => this.brenvoContext.hasPrivilege(id)
-    const rows = toRepairOrders(read.rows).map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-'), ...poolActions(o, has) }))
+    const rows = read.rows.map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-'), ...poolActions(o, has) }))
     return { ok: true as const, rows }
   }
 
@@ -67,13 +64,15 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
     this.grabbing = true
     const { ui, clock } = this.platform
     ui.showLoading({ title: '请稍候...' })
-    const res = await request(this, 'POST', this.url.robRepairOrder, { communityId: this.communityId, repairId: order.repairId })
-    if (isNoReply(res)) {
+    const read = await robRepairOrder(this, { communityId: this.communityId, repairId: order.repairId })
+    // Without reply "服务器异常了" took the indicator's place, the list stays as it is, and the
+    // next tap may grab again.
+    if (!read.ok) {
       this.grabbing = false
       return
     }
     ui.hideLoading()
-    ui.showToast({ title: replyText(res.data), duration: 2000 })
+    ui.showToast({ title: read.answered, duration: 2000 })
     clock.setTimeout(() => {
       this.grabbing = false
       void this.orders.reload()
