@@ -8,9 +8,9 @@ import App from './shell/App.vue'
 // most often comes from the offline shell, which holds the home screen's chunk.)
 import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
-import { ScreenNavigator } from './shell/navigator'
+import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
-import { createWebPlatform } from './shell/webPlatform'
+import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
 installPlatform(createWebPlatform(nav))

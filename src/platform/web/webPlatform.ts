@@ -1,8 +1,8 @@
 import type { Platform } from '@/platform'
-import { FetchHttp } from '@/platform/web/http'
-import { dial, webPictures, webSystemInfo } from '@/platform/web/devices'
-import { vantMessages } from '@/platform/web/messages'
-import { LocalStore } from '@/platform/web/storage'
+import { FetchHttp } from './http'
+import { dial, webPictures, webSystemInfo } from './devices'
+import { vantMessages } from './messages'
+import { LocalStore } from './storage'
 import type { ScreenNavigator } from './navigator'
 
 /** The browser platform, navigating with the given screen stack. */

@@ -3,9 +3,9 @@ import { parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
 import { log } from '@/utils/log'
-import { findRoute, type RouteDef } from './routes'
+import { findRoute, type RouteDef } from '@/shell/routes'
 
-const PLACE = 'shell/navigator.ts'
+const PLACE = 'platform/web/navigator.ts'
 
 /** One live screen: its route, parameters, state holder and view. */
 export interface LiveScreen {
