@@ -72,8 +72,10 @@ export class PhotoGrid {
       sourceType: [this.options.source],
       sizeType: ['original', 'compressed'],
     })
-    // The grid may have filled while the picker was open; what finds no room is let go of.
-    const kept = this.options.firstOnly ? 1 : this.max - this.photos.length
+    // The grid may have filled while the picker was open (a second tap opens a second picker):
+    // take only what there is room for now; what finds no room is let go of.
+    const left = Math.max(0, this.max - this.photos.length)
+    const kept = this.options.firstOnly ? Math.min(1, left) : left
     for (const src of chosen.slice(0, kept)) this.append(src)
     for (const src of chosen.slice(kept)) usePlatform().pictures.release(src)
   }
