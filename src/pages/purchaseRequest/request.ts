@@ -1,6 +1,6 @@
 // What the purchase request and the goods-out request share: the chosen item of goods, the
 // quantity and explanation, the running total in exact money, and the record "提交申请" sends.
-import { isRecord, textOf } from '@/api/call'
+import { isRecord, textOf } from '@/api/reply'
 import { savePurchaseApply } from '@/api/purchase/purchase'
 import { PURCHASE_RES_ORDER_TYPE } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
