@@ -1,7 +1,7 @@
 import { todoActions, type TodoActions } from '@/api/repair/orderActions'
 import { listStaffRepairs, type RepairOrder } from '@/api/repair/repair'
 import type { RepairAction } from '@/constants/codes'
-import { RepairListScreen } from '@/components/repairCard/repairList'
+import { RepairListScreen } from '@/screens/repairList'
 import { open } from '@/shell/open'
 
 /** An order of the to-do list with the buttons it offers. */

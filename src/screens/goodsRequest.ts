@@ -19,7 +19,7 @@ export function totalOf(price: unknown, quantity: unknown): string {
 }
 
 /** The texts that tell the two request screens apart. */
-export interface RequestLabels {
+export interface GoodsRequestLabels {
   infoSection: string
   itemRow: string
   paramSection: string
@@ -48,8 +48,8 @@ export interface PurchaseRequestRecord {
 }
 
 /** A request screen: one item of goods, its quantity and the applicant's explanation. */
-export abstract class RequestScreen extends Screen {
-  abstract readonly labels: RequestLabels
+export abstract class GoodsRequestScreen extends Screen {
+  abstract readonly labels: GoodsRequestLabels
   /** What the request asks for: "purchase" or "goodsOut". */
   abstract readonly applyType: string
 
