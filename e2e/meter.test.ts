@@ -93,8 +93,10 @@ describe('meter readings', () => {
     await row(page, 'preReadingTime').getByText(picked).waitFor()
     expect(await field(page, '上期度数').inputValue()).toBe(current)
 
-    // The list keeps what it showed until it is searched again.
+    // The list keeps what it showed until it is searched again. The entry holds a choice, so
+    // going back asks first.
     await screen(page).getByRole('button', { name: '返回' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '放弃' }).click()
     await routeShown(page, LIST)
     await screen(page).getByPlaceholder('请填写房屋编号,如1-1-1123').fill('1-1-101')
     await screen(page).getByRole('button', { name: '搜索' }).click()

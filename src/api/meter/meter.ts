@@ -1,6 +1,7 @@
 import type { HttpResponse, Params } from '@/platform'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 import { showServerError } from '@/utils/showInfo'
-import { get, post, type ServiceScreen } from '../call'
+import { get, type ServiceScreen } from '../call'
 import { isNoReply, readEnvelope, readEnvelopeList, readList, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
 
 /** A charge item (收费项目) of a fee type. */
@@ -68,11 +69,13 @@ export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promi
 /**
  * Saves a reading (`saveMeterWater`): completes with the envelope read, accepted or refused with
  * its `msg`. A status other than 200 shows "服务器异常了" and completes as a failure with no
- * text of its own (the form is free again); with no reply it never completes.
+ * text of its own (the form is free again). With no reply, or offline, the reading is kept on
+ * the device and sent later: it completes with the outbox's `QUEUED` (after
+ * "网络不可用，已存入待发送"), never as a saved reading.
  */
-export function saveMeterWater(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
-  return post(screen, screen.url.saveMeterWater, params).then((res) => {
-    if (isNoReply(res) || res.statusCode === 200) return readEnvelope(res)
+export function saveMeterWater(_screen: ServiceScreen, params: Params, keeping: Keeping = {}): Promise<Read<EnvelopeData>> {
+  return sendOrQueue({ kind: 'meterReading', subject: String(params.objName ?? ''), body: params, ...keeping }, (res) => {
+    if (res.statusCode === 200) return readEnvelope(res)
     showServerError()
     return { ok: false as const, text: '' }
   })

@@ -105,6 +105,18 @@ export class PhotoGrid {
     this.compressing.clear()
   }
 
+  /** The pictures as a draft keeps them: the compressed data of each one compressed, in order. */
+  snapshot(): string[] {
+    return this.photos.flatMap((p) => (p.data === null ? [] : [p.data]))
+  }
+
+  /** Shows the pictures a draft kept, each from its compressed data. */
+  restore(kept: unknown): void {
+    const list = Array.isArray(kept) ? kept.filter((d): d is string => typeof d === 'string' && d.startsWith('data:image/')) : []
+    this.clear()
+    this.photos = list.slice(0, this.max).map((data) => ({ id: nextId++, src: data, data }))
+  }
+
   /** The data of the pictures shown, in order, once none of them is still being compressed. */
   async settled(): Promise<string[]> {
     while (this.pending && this.compressing.size > 0) await Promise.all([...this.compressing.values()])

@@ -1,3 +1,4 @@
+import { outbox } from '@/outbox/outbox'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PICKED_FLOOR, PICKED_ROOM, PICKED_UNIT } from '@/components/roomPicker/roomPicker'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
@@ -196,7 +197,6 @@ describe('meter entry: save', () => {
   it.each<[string, Reply, { title: string; icon?: string; duration?: number }]>([
     ['refused in the envelope', ok({ code: 1, msg: '收费项目与费用类型不符' }), { title: '收费项目与费用类型不符', icon: undefined, duration: 1500 }],
     ['refused with a status', refused('服务器内部错误'), { title: '服务器异常了', icon: 'none', duration: 2000 }],
-    ['not answered', 'noReply', { title: '服务器异常了', icon: 'none', duration: 2000 }],
   ])('keeps the form when the save is %s and lets it be sent again', async (_name, reply, toast) => {
     platform.http.on(SAVE_PATH, reply)
     const page = await readyEntry()
@@ -210,5 +210,18 @@ describe('meter entry: save', () => {
     page.submit()
     await flush()
     expect(platform.http.sent(SAVE_PATH)).toHaveLength(2)
+  })
+
+  it('keeps a reading without a reply for sending and starts afresh, never saying it was saved', async () => {
+    platform.http.on(SAVE_PATH, 'noReply')
+    const page = await readyEntry()
+    Object.assign(page, { curDegrees: '512', curReadingTime: '2026-12-20 09:15:00' })
+    page.submit()
+    await flush(30)
+    expect(platform.ui.titles).toEqual(['网络不可用，已存入待发送'])
+    expect(outbox.entries).toMatchObject([{ kind: 'meterReading', title: '水电抄表 · 1栋1单元101室', body: page.saveRecord(), state: 'waiting' }])
+    vi.advanceTimersByTime(1500)
+    expect(platform.nav.calls.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/addmeter/addmeter' })
+    expect(platform.ui.titles).toEqual(['网络不可用，已存入待发送'])
   })
 })

@@ -10,6 +10,8 @@ import {
 } from '@/components/roomPicker/roomPicker'
 import { METER_FEE_TYPES, ROOM_PAYER } from '@/constants/fees'
 import { usePlatform } from '@/platform'
+import { FormDraft } from '@/outbox/draft'
+import { isQueued } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { replaceWith } from '@/shell/open'
 import { getCurrentDateTime } from '@/utils/date'
@@ -23,6 +25,9 @@ export function isReading(value: unknown): boolean {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   return /^\d+(\.\d+)?$/.test(text) && Number.isFinite(Number(text))
 }
+
+/** What the user enters on the reading form (the rest of the kept form follows from these). */
+const READING_ENTRIES = ['floorId', 'unitId', 'roomId', 'feeType_index', 'feeConfig_index', 'preDegrees', 'curDegrees', 'curReadingTime', 'remark'] as const
 
 /** What the entry's checks look at. */
 export interface ReadingForm {
@@ -76,6 +81,16 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
   remark = ''
   /** The fee type and room whose previous reading was last asked for. */
   private lookedUp = ''
+  override readonly formDraft = new FormDraft(
+    'pages/addmeter/addmeter',
+    [...READING_ENTRIES, 'floorNum', 'unitNum', 'roomNum', 'feeConfigs', 'preReadingTime'],
+    READING_ENTRIES,
+  )
+
+  /** A draft brought back holds its own previous reading: it is not asked for again. */
+  draftRestored(): void {
+    this.lookedUp = this.lookupKey()
+  }
 
   onLoad(_params: ScreenParams): void {
     this.preReadingTime = getCurrentDateTime()
@@ -153,11 +168,12 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
   submit(): void {
     void submit(this, {
       checks: readingChecks(this),
-      send: () => saveMeterWater(this, this.saveRecord()),
+      // Without a reply (or offline) the reading is kept and sent later; the entry starts afresh as after a save.
+      send: () => saveMeterWater(this, this.saveRecord(), this.formDraft.keeping()),
       // The back end's message stands for 1500 ms with the default icon, accepted or not.
       failureMessage: { icon: 'default', duration: RESTART_DELAY },
       onSuccess: (accepted) => {
-        usePlatform().ui.showToast({ title: textOf(accepted?.body.msg) || '成功', duration: RESTART_DELAY })
+        if (!isQueued(accepted)) usePlatform().ui.showToast({ title: textOf(accepted?.body.msg) || '成功', duration: RESTART_DELAY })
         usePlatform().clock.setTimeout(() => {
           releaseRoomChoice()
           replaceWith('pages/addmeter/addmeter')

@@ -11,6 +11,7 @@ import {
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { goodsTotalFen, SelectSingleResource } from '@/components/selectSingleResource/selectSingleResource'
 import { FEE_FLAG, FEE_FLAGS, REPAIR_ACTION, REPAIR_OBJ_TYPE } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { formatYuan, yuanNumber } from '@/utils/money'
 import { submit } from '@/utils/submit'
@@ -55,6 +56,10 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
   afterRepairImgList = new PhotoGrid({ source: 'album', firstOnly: true })
   onoff = true
   readonly picker = new SelectSingleResource(this)
+  override readonly formDraft = new FormDraft('pages/repairHandle/repairHandle', [
+    'staffId', 'staffName', 'repairStaffIndex', 'content', 'feeFlag', 'feeIndex', 'amount', 'resourceStoreInfo',
+    'imgList', 'beforeRepairImgList', 'afterRepairImgList',
+  ])
 
   get finishing(): boolean {
     return this.action === REPAIR_ACTION.finish
@@ -174,7 +179,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
       send: async () => {
         this.beforeRepairPhotos = await this.beforeRepairImgList.settled()
         this.afterRepairPhotos = await this.afterRepairImgList.settled()
-        return finishRepair(this)
+        return finishRepair(this, this.formDraft.keeping())
       },
       failureMessage: { duration: 2000 },
       pause: 0,
