@@ -10,6 +10,7 @@ import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
+import { startOutbox } from './outbox/outbox'
 import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
@@ -22,6 +23,7 @@ function start() {
   if (started) return
   started = true
   onLaunch()
+  startOutbox()
   nav.start('/pages/index/index')
   onShow()
   document.addEventListener('visibilitychange', () => {

@@ -4,7 +4,7 @@ import { isRecord, textOf } from '@/api/call'
 import { savePurchaseApply } from '@/api/purchase/purchase'
 import { PURCHASE_RES_ORDER_TYPE } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { formatYuan, times, toFen } from '@/utils/money'
+import { formatYuan, moneyOf, times, ZERO } from '@/utils/money'
 import { requestChecks } from '@/utils/purchaseChecks'
 import { open } from '@/shell/open'
 import { submit } from '@/utils/submit'
@@ -15,7 +15,7 @@ export const CHOSEN_GOODS_KEY = 'floorInfo'
 
 /** The running total of `quantity` pieces at `price`, as a plain number text ("50", "59.7"). */
 export function totalOf(price: unknown, quantity: unknown): string {
-  return formatYuan(times(toFen(price) ?? 0, quantity))
+  return formatYuan(times(moneyOf(price) ?? ZERO, quantity))
 }
 
 /** The texts that tell the two request screens apart. */

@@ -1,4 +1,3 @@
-import { textOf } from '@/api/reply'
 import { updateRoomDecorationRecord, type RenovationApplication } from '@/api/renovation/renovation'
 import { RENOVATION_DECISION_DETAIL_TYPE } from '@/constants/codes'
 import { PhotoGrid } from '@/components/photo/photoGrid'
@@ -25,12 +24,13 @@ export class RoomRenovationRecordHandlePage extends Screen {
     void submit(this, {
       loading: '上传中...',
       send: async () => {
+        // The application's own values, unchanged (a numeric state stays a number).
         const body = {
-          rId: textOf(r.rId),
-          roomId: textOf(r.roomId),
-          roomName: textOf(r.roomName),
-          state: textOf(r.state),
-          stateName: textOf(r.stateName),
+          rId: r.rId,
+          roomId: r.roomId,
+          roomName: r.roomName,
+          state: r.state,
+          stateName: r.stateName,
           photos: await this.photos.settled(),
           videoName: this.videoName,
           remark: this.content,

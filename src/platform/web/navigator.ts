@@ -298,6 +298,7 @@ export class ScreenNavigator implements Navigation {
         screen.view = markRaw(mod.default)
         screen.page = page
         page.onLoad({ ...screen.params })
+        void page.formDraft?.open(page, { ...screen.params })
         if (this.top === screen) page.onShow()
       })
       .catch((err: unknown) => {
@@ -340,6 +341,7 @@ export class ScreenNavigator implements Navigation {
 
   appHidden(): void {
     const top = this.top
+    void top?.page?.formDraft?.save()
     if (top) top.page?.onHide()
   }
 }
