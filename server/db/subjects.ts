@@ -7,9 +7,10 @@ import { paymentSubject } from './payment'
 import { purchaseApplySubject, purchaseSubject } from './purchase'
 import { renovationSubject } from './renovation'
 import { repairSubject } from './repair'
+import { repeatsSubject } from './repeats'
 import { coreSubject } from './core'
 import { storeSubject } from './store'
 import type { Subject } from './subject'
 import { vacantSubject } from './vacant'
 
-export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, purchaseApplySubject, complaintSubject, vacantSubject, renovationSubject, paymentSubject, meterSubject]
+export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, purchaseApplySubject, complaintSubject, vacantSubject, renovationSubject, paymentSubject, meterSubject, repeatsSubject]

@@ -60,6 +60,7 @@ export const SCREEN_GROUPS = {
       saysFailure: true,
     },
     { route: 'pages/privacyPolicy/privacyPolicy' },
+    { route: 'pages/outbox/outbox' },
   ],
   rooms: [
     { route: 'pages/roomDetail/roomDetail', act: (p, ids) => ((p.roomId = ids.roomId), p.roomChosen()) },

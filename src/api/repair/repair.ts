@@ -24,6 +24,7 @@ import {
   type Read,
 } from '../reply'
 import { toHandlingStep, toRepairOrders, type ChosenGoods, type RepairHandlingStep, type RepairOrder } from './records'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 
 export * from './records'
 
@@ -213,14 +214,19 @@ export function finishFailure(form: Pick<RepairHandleForm, 'feeFlag' | 'content'
   return ''
 }
 
-/** Finishes the repair, read as an envelope; stops with the first failed check. */
-export async function finishRepair(form: HandleScreen): Promise<Read<EnvelopeData>> {
+/**
+ * Finishes the repair; completes with the envelope read, or stops with the first failed check.
+ * With no reply, or offline, the finish is kept on the device and sent later: it completes with
+ * the outbox's `QUEUED` (after "网络不可用，已存入待发送"), and the to-do list shows the order as 待发送.
+ */
+export async function finishRepair(form: HandleScreen, keeping: Keeping = {}): Promise<Read<EnvelopeData>> {
   const failed = finishFailure(form)
   if (failed) {
     showInfo(failed, { duration: 2000 })
     return stopped()
   }
-  return readEnvelope(await post(form, form.url.repairFinish, finishBody(form, currentCommunityId())))
+  const body = finishBody(form, currentCommunityId())
+  return sendOrQueue({ kind: 'repairFinish', subject: `工单 ${form.repairId}`, body, ref: { repairId: form.repairId }, ...keeping }, readEnvelope)
 }
 
 /** The first failed check of a return visit, or '' when it may be sent. */

@@ -90,6 +90,54 @@ describe('photo grid', () => {
     expect(g.photos.map((p) => p.src)).toEqual(['p1', 'a', 'b', 'c'])
     expect([g.count, g.canAdd]).toEqual(['4/4', false])
   })
+
+  it.each([
+    ['one picture at a time', { source: 'album', firstOnly: true } as PhotoGridOptions],
+    ['for the room left', { source: 'album' } as PhotoGridOptions],
+  ])('takes only the room left when two pickers opened by a double tap return (%s)', async (_name, options) => {
+    const g = grid(options)
+    for (const src of ['p1', 'p2', 'p3']) await pick(g, src)
+    const answers: Array<(chosen: string[]) => void> = []
+    platform.pictures.choose = () => new Promise((resolve) => answers.push(resolve))
+    const first = g.add()
+    const second = g.add()
+    expect(answers).toHaveLength(2)
+    answers[0](['a'])
+    answers[1](['b'])
+    await Promise.all([first, second])
+    expect(g.photos.map((p) => p.src)).toEqual(['p1', 'p2', 'p3', 'a'])
+    expect([g.count, g.canAdd]).toEqual(['4/4', false])
+  })
+})
+
+describe('the local addresses of picked pictures', () => {
+  it('are let go of when a picture is deleted, cannot be read, finds no room, or the grid is emptied', async () => {
+    const g = grid()
+    await pick(g, 'p1', 'p2', 'broken')
+    g.remove(1)
+    expect(platform.pictures.released).toEqual(['p2'])
+    await finish('broken', false)
+    expect(platform.pictures.released).toEqual(['p2', 'broken'])
+    platform.pictures.choose = () => Promise.resolve(['a', 'b', 'c', 'd', 'e'])
+    await g.add()
+    expect(g.photos.map((p) => p.src)).toEqual(['p1', 'a', 'b', 'c'])
+    expect(platform.pictures.released).toEqual(['p2', 'broken', 'd', 'e'])
+    g.clear()
+    expect(platform.pictures.released).toEqual(['p2', 'broken', 'd', 'e', 'p1', 'a', 'b', 'c'])
+  })
+
+  it('are let go of when the view closes with its screen, and not before; the pictures stay for a draft', async () => {
+    const g = grid()
+    const view = mount(PhotoGridView, { props: { grid: g, title: '图片上传' } })
+    await pick(g, 'p1', 'p2')
+    await flush()
+    expect(platform.pictures.released).toEqual([])
+    await finish('p1')
+    view.unmount()
+    expect(platform.pictures.released).toEqual(['p1', 'p2'])
+    expect(g.photos.map((p) => p.src)).toEqual(['p1', 'p2'])
+    expect(g.snapshot()).toEqual([dataOf('p1')])
+  })
 })
 
 describe('the photo grid view', () => {

@@ -10,7 +10,9 @@
  * `records()` (and `settled()`) wait until every picture shown is compressed, then give the
  * data of the pictures shown at that moment, in order. With `firstOnly` the picker is opened
  * for one picture; otherwise for as many as there is room for. A picture that cannot be read
- * leaves the grid with "图片读取失败".
+ * leaves the grid with "图片读取失败". A picture's local address is let go of when the picture
+ * leaves the grid (deleted, unreadable, no room for it, the grid emptied) or its view closes with
+ * its screen.
  */
 import { markRaw } from 'vue'
 import { usePlatform } from '@/platform'
@@ -70,8 +72,12 @@ export class PhotoGrid {
       sourceType: [this.options.source],
       sizeType: ['original', 'compressed'],
     })
-    // The grid may have filled while the picker was open.
-    for (const src of chosen.slice(0, this.options.firstOnly ? 1 : this.max - this.photos.length)) this.append(src)
+    // The grid may have filled while the picker was open (a second tap opens a second picker):
+    // take only what there is room for now; what finds no room is let go of.
+    const left = Math.max(0, this.max - this.photos.length)
+    const kept = this.options.firstOnly ? Math.min(1, left) : left
+    for (const src of chosen.slice(0, kept)) this.append(src)
+    for (const src of chosen.slice(kept)) usePlatform().pictures.release(src)
   }
 
   private append(src: string): void {
@@ -83,6 +89,7 @@ export class PhotoGrid {
       if (index < 0) return
       if (data === null) {
         this.photos = this.photos.filter((p) => p.id !== id)
+        usePlatform().pictures.release(src)
         usePlatform().ui.showToast({ title: '图片读取失败', icon: 'none' })
         return
       }
@@ -97,12 +104,35 @@ export class PhotoGrid {
     if (!photo) return
     this.photos = this.photos.filter((p) => p !== photo)
     this.compressing.delete(photo.id)
+    usePlatform().pictures.release(photo.src)
+  }
+
+  /**
+   * Lets go of the local address of every picture shown: the view that shows them has gone with
+   * its screen. The pictures and their data stay (a draft of the form keeps them).
+   */
+  releaseAll(): void {
+    for (const photo of this.photos) usePlatform().pictures.release(photo.src)
   }
 
   /** Empties the grid. */
   clear(): void {
+    const gone = this.photos
     this.photos = []
     this.compressing.clear()
+    for (const photo of gone) usePlatform().pictures.release(photo.src)
+  }
+
+  /** The pictures as a draft keeps them: the compressed data of each one compressed, in order. */
+  snapshot(): string[] {
+    return this.photos.flatMap((p) => (p.data === null ? [] : [p.data]))
+  }
+
+  /** Shows the pictures a draft kept, each from its compressed data. */
+  restore(kept: unknown): void {
+    const list = Array.isArray(kept) ? kept.filter((d): d is string => typeof d === 'string' && d.startsWith('data:image/')) : []
+    this.clear()
+    this.photos = list.slice(0, this.max).map((data) => ({ id: nextId++, src: data, data }))
   }
 
   /** The data of the pictures shown, in order, once none of them is still being compressed. */

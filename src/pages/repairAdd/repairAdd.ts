@@ -2,6 +2,7 @@ import { textOf } from '@/api/reply'
 import { listRepairSettings, saveHelpOwnerRepair, type RepairSetting } from '@/api/repair/repair'
 import { applyRoomChoice, chooseFloor, chooseRoom, chooseUnit, releaseRoomChoice, type RoomChoice } from '@/components/roomPicker/roomPicker'
 import { REPAIR_CHANNEL_STAFF, REPAIR_OBJ_TYPE, REPAIR_OBJ_TYPES } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { replaceFrom } from '@/shell/open'
 import { checkPhoneNumber } from '@/utils/string'
@@ -35,6 +36,9 @@ function toSetting(row: Record<string, unknown>): RepairSetting {
   }
 }
 
+/** What the user enters on the registration (the rest of the kept form follows from these). */
+const ENTRIES = ['repairScopeIndex', 'bindRepairName', 'bindTel', 'bindDate', 'bindTime', 'bindContext', 'floorId', 'unitId', 'roomId'] as const
+
 /** The registration of a repair for an owner ("添加记录"); the order pool takes its place once saved. */
 export class RepairAddPage extends Screen implements RoomChoice {
   readonly repairScopes = REPAIR_OBJ_TYPES.map((t) => ({ id: t.code, name: t.label }))
@@ -59,6 +63,11 @@ export class RepairAddPage extends Screen implements RoomChoice {
   roomNum = ''
   roomId = ''
   onoff = true
+  override readonly formDraft = new FormDraft(
+    'pages/repairAdd/repairAdd',
+    [...ENTRIES, 'repairObjType', 'repairTypeIndex', 'repairType', 'priceScope', 'floorNum', 'unitNum', 'roomNum'],
+    ENTRIES,
+  )
   /** Counts the type loads, so that the reply for a place no longer chosen is dropped. */
   private typeLoads = 0
 
@@ -112,6 +121,14 @@ export class RepairAddPage extends Screen implements RoomChoice {
     if (load !== this.typeLoads || !read.ok) return
     this.repairTypes = read.rows.map(toSetting)
     this.takeType(this.repairTypes[0])
+  }
+
+  /** A draft brought back: the types of its place are loaded again, with its type still chosen. */
+  async draftRestored(): Promise<void> {
+    const kept = this.repairType
+    await this.loadRepairTypes()
+    const index = this.repairTypes.findIndex((t) => t.repairType === kept)
+    if (index >= 0) this.chooseType(index)
   }
 
   private takeType(setting: RepairSetting | undefined): void {

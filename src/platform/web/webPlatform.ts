@@ -2,6 +2,7 @@ import type { Platform } from '@/platform'
 import { FetchHttp } from './http'
 import { dial, webPictures, webSystemInfo } from './devices'
 import { vantMessages } from './messages'
+import { browserNetwork, IndexedRecords } from './records'
 import { LocalStore } from './storage'
 import type { ScreenNavigator } from './navigator'
 
@@ -10,6 +11,8 @@ export function createWebPlatform(nav: ScreenNavigator): Platform {
   return {
     http: new FetchHttp(),
     storage: new LocalStore(),
+    records: new IndexedRecords(),
+    network: browserNetwork,
     nav,
     ui: vantMessages,
     system: { getSystemInfo: webSystemInfo, quit: () => nav.quit() },
