@@ -1,5 +1,6 @@
 // The back key while a form's request is on its way, in Chromium against the stand-in back end:
-// the reply that comes after the user moved on is taken, and the screen the user went back to stays.
+// it goes back without asking to give up the entries (they are being sent), and the reply that
+// comes after the user moved on is taken while the screen the user went back to stays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { choosePicker, framesDrawn, login, newPhone, routeShown, screen, settled, startApp, tab, toast, type TestApp } from './harness'

@@ -72,6 +72,11 @@ export interface SubmitOptions<T extends object> {
 
 const busy = new WeakSet<object>()
 
+/** Whether a submit of `screen` is on its way or pausing before it goes back. */
+export function sending(screen: object): boolean {
+  return busy.has(toRaw(screen))
+}
+
 /**
  * Runs the submit sequence for `screen`. Resolves with true when the back end accepted,
  * false when a guard, a check or the back end stopped it.
