@@ -53,8 +53,11 @@ const ORDER_COLUMNS = `o.repair_id AS repairId, o.repair_type AS repairType, s.r
   (SELECT st.staff_id FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NULL) AS staffId,
   (SELECT st.staff_name FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NULL) AS staffName`
 
-const ORDER_FROM = `FROM repair_orders o JOIN repair_settings s ON s.repair_type = o.repair_type
+/** The type and the state's name of an order `o`. */
+const ORDER_JOINS = `JOIN repair_settings s ON s.repair_type = o.repair_type
   LEFT JOIN dict d ON d.kind = 'repair_state' AND d.code = o.state`
+
+const ORDER_FROM = `FROM repair_orders o ${ORDER_JOINS}`
 
 const ORDER_ORDER = 'o.create_time DESC, o.repair_id DESC'
 
@@ -91,8 +94,8 @@ function withPhotos(db: Database, rows: OrderRow[]): OrderRow[] {
   })
 }
 
-function listOrders(db: Database, where: Where, params: Input, defaultRow: number): Record<string, unknown> {
-  const { rows, total } = pageOf<OrderRow>(db, ORDER_COLUMNS, ORDER_FROM, where, ORDER_ORDER, paging(params, defaultRow))
+function listOrders(db: Database, where: Where, params: Input, defaultRow: number, from = ORDER_FROM, order = ORDER_ORDER): Record<string, unknown> {
+  const { rows, total } = pageOf<OrderRow>(db, ORDER_COLUMNS, from, where, order, paging(params, defaultRow))
   return envelope(withPhotos(db, rows), { total, records: Math.ceil(total / paging(params, defaultRow).row) })
 }
 
@@ -289,15 +292,15 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     })
   })
 
-  // The finished list: orders with a closed step of the user, once each.
+  // The finished list: orders with a closed step of the user, once each, read in the order of
+  // the user's own index of them.
   app.get('/app/ownerRepair.listStaffFinishRepairs', async (request) => {
     const params = input(request)
     const user = currentUser(request)
     return scoped(request, params, envelope([], { total: 0, records: 0 }), (communityId) => {
-      const where = new Where()
-        .add('o.community_id = ?', communityId)
-        .add('EXISTS (SELECT 1 FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NOT NULL AND st.staff_id = ?)', user.userId)
-      return listOrders(db, where, params, 15)
+      const where = new Where().add('x.staff_id = ?', user.userId).add('x.community_id = ?', communityId)
+      const from = `FROM repair_staff_finished x CROSS JOIN repair_orders o ON o.repair_id = x.repair_id ${ORDER_JOINS}`
+      return listOrders(db, where, params, 15, from, 'x.create_time DESC, x.repair_id DESC')
     })
   })
 
