@@ -7,6 +7,7 @@
 // missing from an older file (its subject came later); the change then leaves it to the subject's
 // own CREATE TABLE, which makes it in its current form.
 import type { Database } from 'better-sqlite3'
+import { fillRoomPlace, ROOM_PLACE_COLUMNS } from './core'
 import { FINISHED_BACKFILL, FINISHED_SCHEMA } from './repair'
 
 export interface Migration {
@@ -50,6 +51,17 @@ export const migrations: readonly Migration[] = [
       db.exec(FINISHED_BACKFILL)
       // Replaced by repair_orders_state_list, which begins with the same columns.
       db.exec('DROP INDEX IF EXISTS repair_orders_community')
+    },
+  },
+  {
+    version: 3,
+    name: 'rooms carry their place for the room lists',
+    up(db) {
+      if (!tableExists(db, 'rooms')) return
+      for (const column of ROOM_PLACE_COLUMNS) db.exec(`ALTER TABLE rooms ADD COLUMN ${column}`)
+      db.exec(fillRoomPlace(''))
+      // Replaced by rooms_unit_list, which begins with the same column.
+      db.exec('DROP INDEX IF EXISTS rooms_unit')
     },
   },
 ]

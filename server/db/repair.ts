@@ -87,6 +87,7 @@ const schema = [
     context TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS repair_steps_repair ON repair_steps(repair_id, step_id)`,
+  `CREATE INDEX IF NOT EXISTS repair_settings_list ON repair_settings(community_id, public_area, seq, repair_type)`,
   `CREATE INDEX IF NOT EXISTS repair_steps_staff ON repair_steps(staff_id, end_time)`,
   ...FINISHED_SCHEMA,
   // kind: 'repair' (the owner's), 'before', 'after' (the finish), 'handle' (dispatch, transfer, back)

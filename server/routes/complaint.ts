@@ -77,6 +77,7 @@ export default async function complaintRoutes(app: FastifyInstance): Promise<voi
       .add('w.user_id = ?', userId)
       .add('w.state = ?', state)
       .add('w.kind = ?', STEP_KIND.audit)
+      .add('w.community_id = ?', communityId)
       .add('c.community_id = ?', communityId)
     const from = `FROM workflow_steps w JOIN complaints c ON c.complaint_id = w.business_key ${COMPLAINT_JOINS}`
     return list(where, 'w.task_id', from, orderBy, params)

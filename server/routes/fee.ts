@@ -13,11 +13,11 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
     const params = input(request)
     const pg = paging(params)
     return scoped(request, params, { rooms: [], total: 0 }, (communityId) => {
-      const where = new Where().add('f.community_id = ?', communityId)
+      const where = new Where().add('r.community_id = ?', communityId)
       where.ids(params, [
         ['roomId', 'r.room_id'],
-        ['floorId', 'f.floor_id'],
-        ['unitId', 'u.unit_id'],
+        ['floorId', 'r.floor_id'],
+        ['unitId', 'r.unit_id'],
         ['ownerId', 'o.owner_id'],
       ])
       where.equals(params, [

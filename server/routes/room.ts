@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ROOM_LIST_ORDER } from '../db/core'
 import { input, likePrefix, pageOf, paging, scoped, text, Where } from '../http'
 
 /** Columns of a room with its building and unit, over `rooms r JOIN units u JOIN floors f`. */
@@ -12,17 +13,17 @@ export const ROOM_FROM = `FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOI
   LEFT JOIN dict s ON s.kind = 'room_state' AND s.code = r.state
   LEFT JOIN dict a ON a.kind = 'apartment' AND a.code = r.apartment`
 
-export const ROOM_ORDER = 'f.seq, CAST(u.unit_num AS INTEGER), r.layer, r.room_num, r.room_id'
+export const ROOM_ORDER = ROOM_LIST_ORDER.split(', ').map((column) => `r.${column}`).join(', ')
 
 export default async function roomRoutes(app: FastifyInstance): Promise<void> {
   app.get('/app/room.queryRooms', async (request) => {
     const params = input(request)
     const pg = paging(params)
     return scoped(request, params, { rooms: [], total: 0 }, (communityId) => {
-      const where = new Where().add('f.community_id = ?', communityId)
+      const where = new Where().add('r.community_id = ?', communityId)
       where.ids(params, [
-        ['floorId', 'f.floor_id'],
-        ['unitId', 'u.unit_id'],
+        ['floorId', 'r.floor_id'],
+        ['unitId', 'r.unit_id'],
         ['roomId', 'r.room_id'],
       ])
       const roomNum = text(params, 'roomNum').trim()
