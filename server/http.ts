@@ -262,6 +262,30 @@ export class Where {
   }
 }
 
+/**
+ * Totals of lists, kept until the database changes: a count walks every matching row, so 50
+ * phones opening the same list would each pay for it. Valid while neither this connection
+ * (`total_changes()`) nor another one (`PRAGMA data_version`) has written since it was counted.
+ */
+const counted = new WeakMap<Database, { version: string; totals: Map<string, number> }>()
+const MAX_COUNTS = 500
+
+export function countOf(db: Database, sql: string, values: readonly unknown[]): number {
+  const version = `${db.pragma('data_version', { simple: true })}:${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}`
+  let cache = counted.get(db)
+  if (!cache || cache.version !== version) {
+    cache = { version, totals: new Map() }
+    counted.set(db, cache)
+  }
+  const key = `${sql}\u0000${JSON.stringify(values)}`
+  const known = cache.totals.get(key)
+  if (known !== undefined) return known
+  const total = (db.prepare(sql).get(...values) as { n: number }).n
+  if (cache.totals.size >= MAX_COUNTS) cache.totals.clear()
+  cache.totals.set(key, total)
+  return total
+}
+
 /** Runs a count and a page query over the same FROM/WHERE. */
 export function pageOf<T>(
   db: Database,
@@ -271,7 +295,7 @@ export function pageOf<T>(
   orderBy: string,
   pg: Paging,
 ): { rows: T[]; total: number } {
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} ${where}`).get(...where.values) as { n: number }).n
+  const total = countOf(db, `SELECT COUNT(*) AS n ${from} ${where}`, where.values)
   const rows = db
     .prepare(`SELECT ${select} ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(...where.values, pg.limit, pg.offset) as T[]

@@ -12,21 +12,23 @@ import { addMonths, DEMO, formatTime, nextId, pad, parseTime, type SeedContext, 
 export { DEMO }
 
 /**
- * A room's community, building and the order of its building and unit, copied from its unit when
- * the room is made, so that the room lists read a page in index order instead of sorting every
+ * A room's community, building, the numbers of its building and unit and their order, copied from
+ * its unit when the room is made, so that the room lists read a page in index order instead of sorting every
  * room of the community. Added after the first files were made: last, in this order.
  */
 export const ROOM_PLACE_COLUMNS: readonly string[] = [
   "community_id TEXT NOT NULL DEFAULT ''",
   "floor_id TEXT NOT NULL DEFAULT ''",
+  "floor_num TEXT NOT NULL DEFAULT ''",
+  "unit_num TEXT NOT NULL DEFAULT ''",
   'floor_seq INTEGER NOT NULL DEFAULT 0',
   'unit_seq INTEGER NOT NULL DEFAULT 0',
 ]
 
 /** Sets the place columns of the rooms that `where` selects from their unit and building. */
 export const fillRoomPlace = (where: string): string =>
-  `UPDATE rooms SET (community_id, floor_id, floor_seq, unit_seq) = (
-     SELECT f.community_id, f.floor_id, f.seq, CAST(u.unit_num AS INTEGER)
+  `UPDATE rooms SET (community_id, floor_id, floor_num, unit_num, floor_seq, unit_seq) = (
+     SELECT f.community_id, f.floor_id, f.floor_num, u.unit_num, f.seq, CAST(u.unit_num AS INTEGER)
      FROM units u JOIN floors f ON f.floor_id = u.floor_id WHERE u.unit_id = rooms.unit_id) ${where}`
 
 /** The room lists' order, by the place columns. */
@@ -37,6 +39,8 @@ const ROOM_PLACE_SCHEMA: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS rooms_floor_list ON rooms(floor_id, ${ROOM_LIST_ORDER})`,
   `CREATE INDEX IF NOT EXISTS rooms_unit_list ON rooms(unit_id, ${ROOM_LIST_ORDER})`,
   `CREATE INDEX IF NOT EXISTS rooms_number ON rooms(community_id, room_num, floor_seq, unit_seq, layer, room_id)`,
+  // A room by its three numbers ("1-1-101"), as the cash desk and the readings search for it.
+  `CREATE INDEX IF NOT EXISTS rooms_numbers ON rooms(community_id, floor_num, unit_num, room_num)`,
   `CREATE TRIGGER IF NOT EXISTS rooms_place AFTER INSERT ON rooms BEGIN
     ${fillRoomPlace('WHERE room_id = NEW.room_id')};
   END`,

@@ -283,11 +283,15 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     const user = currentUser(request)
     return scoped(request, params, envelope([], { total: 0, records: 0 }), (communityId) => {
       const visits = holds(db, user, PRIVILEGE.returnVisit)
+      // The orders are found from the user's open steps (and the community's orders waiting for a
+      // visit) through their indexes, never by testing every order of the community.
       const where = new Where().add('o.community_id = ?', communityId)
-      const mine = 'EXISTS (SELECT 1 FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NULL AND st.staff_id = ?)'
+      const mine = 'SELECT st.repair_id FROM repair_steps st WHERE st.staff_id = ? AND st.end_time IS NULL'
       if (visits) {
-        where.add(`(${mine} OR (o.state = ? AND s.return_visit_flag = ?))`, user.userId, REPAIR_STATE.returnVisit, RETURN_VISIT_FLAG.inApp)
-      } else where.add(mine, user.userId)
+        const waiting = `SELECT v.repair_id FROM repair_orders v JOIN repair_settings vs ON vs.repair_type = v.repair_type
+          WHERE v.community_id = ? AND v.state = ? AND vs.return_visit_flag = ?`
+        where.add(`o.repair_id IN (${mine} UNION ${waiting})`, user.userId, communityId, REPAIR_STATE.returnVisit, RETURN_VISIT_FLAG.inApp)
+      } else where.add(`o.repair_id IN (${mine})`, user.userId)
       return listOrders(db, where, params, 15)
     })
   })

@@ -1,8 +1,12 @@
 // Every list reads its page through an index: its filter narrows by an index, and its order is
 // the index's order, so a page costs the same however many rows the tables hold.
-import type { Statement } from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database, { type Statement } from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, get, useDemoServer } from './helpers'
+import { buildServer } from '../app'
+import { DEMO, get, PASSWORDS, tokenOf, useDemoServer } from './helpers'
 
 const demo = useDemoServer()
 const c = DEMO.communityId
@@ -111,8 +115,13 @@ describe('list queries', () => {
     const faults: string[] = []
     for (const statement of selects) {
       const plan = planOf(statement)
-      // "SCAN" reads a whole table or index; "SEARCH" reads a range of an index.
-      const scans = plan.filter((d) => /^SCAN (\w+)/.test(d) && !FIXED_TABLES.has(statementTable(d, statement.sql)))
+      // "SCAN" reads a whole table or index; "SEARCH" reads a range of an index. A scan of a page
+      // that a subquery has already read (MATERIALIZE, CO-ROUTINE) reads only that page.
+      const pages = new Set(plan.map((d) => /^(?:MATERIALIZE|CO-ROUTINE) (\w+)/.exec(d)?.[1]).filter(Boolean))
+      const scans = plan.filter((d) => {
+        const name = /^SCAN (?!CONSTANT ROW)(\w+)/.exec(d)?.[1]
+        return name !== undefined && !pages.has(name) && !FIXED_TABLES.has(statementTable(d, statement.sql))
+      })
       const sorts = SORTS_FEW_ROWS.has(url) ? [] : plan.filter((d) => d.includes('TEMP B-TREE'))
       if (scans.length || sorts.length) faults.push(`${statement.sql.replace(/\s+/g, ' ')}\n  ${[...scans, ...sorts].join('; ')}`)
     }
@@ -126,3 +135,31 @@ function statementTable(detail: string, sql: string): string {
   const aliased = new RegExp(`(\\w+)\\s+(?:AS\\s+)?${name}\\b`, 'i').exec(sql.slice(sql.search(/\bFROM\b/i)))
   return aliased && !/^(FROM|JOIN)$/i.test(aliased[1]) ? aliased[1] : name
 }
+
+describe('list totals', () => {
+  const notices = async (app = demo.app, token = demo.admin) => (await get(app, token, '/app/notice.listNotices', page)).json().total as number
+  const addNotice = (db: { prepare(sql: string): { run(...args: unknown[]): unknown } }, id: string) =>
+    db.prepare("INSERT INTO notices (notice_id, community_id, title, notice_type_cd, context, start_time, end_time, user_id) VALUES (?, ?, '停水通知', '1000', '', '2026-12-01 08:00:00', '2026-12-31 08:00:00', ?)").run(id, c, DEMO.adminUserId)
+
+  it('are counted again once this server or another process has written', async () => {
+    const before = await notices()
+    expect(await notices()).toBe(before)
+    addNotice(demo.app.db, 'n-own')
+    expect(await notices()).toBe(before + 1)
+
+    const dir = mkdtempSync(join(tmpdir(), 'lumtera-totals-'))
+    const file = join(dir, 'totals.db')
+    const app = await buildServer({ dbPath: file, adminPassword: PASSWORDS.admin, staffPassword: PASSWORDS.staff })
+    const other = new Database(file)
+    try {
+      const token = await tokenOf(app, 'admin')
+      const first = await notices(app, token)
+      addNotice(other, 'n-other')
+      expect(await notices(app, token)).toBe(first + 1)
+    } finally {
+      other.close()
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
