@@ -1,7 +1,7 @@
 // Lint rules of the app, the stand-in back end, the browser tests and the scripts.
 // Beside the recommended sets, a few rules keep the app's shape: screens and components reach
 // the back end only through the service calls of src/api (no addresses of their own, no reading
-// of the raw reply).
+// of the raw reply), and browser tests wait for what they expect to see, never for a fixed time.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -63,19 +63,15 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...backEndThroughServiceCalls] },
   },
   {
-    // Screens still sending on their own while they move onto service calls; each leaves this
-    // list when it is moved, and the list is then removed.
-    files: [
-      'src/pages/auditComplaintOrder/auditComplaintOrder.ts',
-      'src/pages/changePwd/changePwd.ts',
-      'src/pages/complaintOrder/complaintOrder.ts',
-      'src/pages/complaintOrderDetail/complaintOrderDetail.ts',
-      'src/pages/repairAdd/repairAdd.ts',
-      'src/pages/repairDetail/repairDetail.ts',
-      'src/pages/repairDispatch/repairDispatch.ts',
-      'src/pages/repairDispatchFinish/repairDispatchFinish.ts',
-      'src/pages/repairOrder/repairOrder.ts',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: 'Wait for what the test expects to see (a locator, a function, a response), not for a fixed time.',
+        },
+      ],
+    },
   },
 )

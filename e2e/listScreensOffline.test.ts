@@ -71,6 +71,8 @@ describe('a room’s fees offline', () => {
     await fees.getByRole('button', { name: '重新加载' }).click()
     await fees.locator('.fee').first().waitFor()
     expect(await fees.locator('.load-failed').count()).toBe(0)
+    // The room, which failed with its fees, comes with them.
+    await screen(page).locator('[data-block="room"]').getByText('1栋1单元101室').waitFor()
     await context.close()
   })
 })

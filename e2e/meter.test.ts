@@ -93,8 +93,10 @@ describe('meter readings', () => {
     await row(page, 'preReadingTime').getByText(picked).waitFor()
     expect(await field(page, '上期度数').inputValue()).toBe(current)
 
-    // The list keeps what it showed until it is searched again.
+    // The list keeps what it showed until it is searched again. The entry holds a choice, so
+    // going back asks first.
     await screen(page).getByRole('button', { name: '返回' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '放弃' }).click()
     await routeShown(page, LIST)
     await screen(page).getByPlaceholder('请填写房屋编号,如1-1-1123').fill('1-1-101')
     await screen(page).getByRole('button', { name: '搜索' }).click()
@@ -102,6 +104,54 @@ describe('meter readings', () => {
     expect(await readings.first().innerText()).toMatch(new RegExp(`^1栋1单元101室\\n本期读数:${current.replace('.', '\\.')}\\n时间:${picked}\\n水电$`))
     expect(new Set((await readings.allInnerTexts()).map((t) => t.split('\n')[0]))).toEqual(new Set(['1栋1单元101室']))
     await snap(page, 'meter-reading-searched')
+    await context.close()
+  })
+
+  it('asks before saving a reading below the previous one: 取消 keeps the form, 确定 saves it', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await screen(page).locator('.menu-item').filter({ hasText: '水电抄表' }).click()
+    await routeShown(page, LIST)
+    await screen(page).getByRole('button', { name: '开始抄表' }).click()
+    await routeShown(page, ENTRY)
+    // The first of the two fee types named 电费 (the electricity meter).
+    await row(page, 'feeType').click()
+    const feeTypes = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
+    await feeTypes.locator('.van-picker-column__item').nth(1).click()
+    await feeTypes.locator('.van-picker-column__item--selected').filter({ hasText: '电费' }).waitFor()
+    await feeTypes.locator('.van-picker__confirm').click()
+    await feeTypes.waitFor({ state: 'hidden' })
+    await choose(page, 'feeConfig', '电费')
+    await chooseRoom101(page)
+    await expect.poll(async () => Number(await field(page, '上期度数').inputValue())).toBeGreaterThan(1)
+    await field(page, '本期度数').fill('1')
+    await row(page, 'curReadingTime').click()
+    const picker = page.locator('.van-popup:visible')
+    await picker.getByRole('button', { name: '下一步' }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await picker.waitFor({ state: 'hidden' })
+
+    const saves: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('meterWater.saveMeterWater')) saves.push(r.postData() ?? '')
+    })
+    const dialog = page.locator('.van-dialog:visible')
+    await submit(page)
+    await dialog.getByText('本期度数小于上期度数，确定提交吗？').waitFor()
+    // The box fades in: the screenshot waits until it has.
+    await dialog.evaluate((box) => Promise.all(box.getAnimations({ subtree: true }).map((a) => a.finished)))
+    await snap(page, 'addmeter-below-previous')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(saves).toEqual([])
+    expect(await field(page, '本期度数').inputValue()).toBe('1')
+    await row(page, 'feeConfig').getByText('电费').waitFor()
+
+    await submit(page)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast').filter({ hasText: '抄表成功' }).waitFor()
+    expect(saves).toHaveLength(1)
+    expect(JSON.parse(saves[0])).toMatchObject({ curDegrees: '1', feeTypeCd: '888800010016' })
     await context.close()
   })
 })

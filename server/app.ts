@@ -8,6 +8,7 @@ import { subjects as allSubjects } from './db/subjects'
 import { BODY_LIMIT, HttpError, Refusal, sendText, UPLOAD_LIMIT } from './http'
 import { jsonBodyParser } from './jsonBody'
 import { LOGIN_LIMITS, type LoginLimits } from './limits'
+import { rememberWrites } from './repeats'
 import { routeModules } from './routes'
 import { serveDist } from './static'
 
@@ -92,7 +93,7 @@ export function pathOf(url: string): string {
 }
 
 /** The security headers of every reply; the app runs under this policy (no inline script). */
-const SECURITY_HEADERS = {
+export const SECURITY_HEADERS = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -204,6 +205,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!user) return sendText(reply, 401, '登录已失效，请重新登录')
     request.user = user
   })
+  rememberWrites(app, db)
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send({ code: 1, msg: error.message })

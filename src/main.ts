@@ -8,9 +8,10 @@ import App from './shell/App.vue'
 // most often comes from the offline shell, which holds the home screen's chunk.)
 import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
-import { ScreenNavigator } from './shell/navigator'
+import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
-import { createWebPlatform } from './shell/webPlatform'
+import { startOutbox } from './outbox/outbox'
+import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
 installPlatform(createWebPlatform(nav))
@@ -22,6 +23,7 @@ function start() {
   if (started) return
   started = true
   onLaunch()
+  startOutbox()
   nav.start('/pages/index/index')
   onShow()
   document.addEventListener('visibilitychange', () => {

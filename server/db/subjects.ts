@@ -4,12 +4,13 @@ import { complaintSubject } from './complaint'
 import { inspectionSubject } from './inspection'
 import { meterSubject } from './meter'
 import { paymentSubject } from './payment'
-import { purchaseSubject } from './purchase'
+import { purchaseApplySubject, purchaseSubject } from './purchase'
 import { renovationSubject } from './renovation'
 import { repairSubject } from './repair'
+import { repeatsSubject } from './repeats'
 import { coreSubject } from './core'
 import { storeSubject } from './store'
 import type { Subject } from './subject'
 import { vacantSubject } from './vacant'
 
-export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, complaintSubject, vacantSubject, renovationSubject, paymentSubject, meterSubject]
+export const subjects: readonly Subject[] = [coreSubject, storeSubject, repairSubject, inspectionSubject, purchaseSubject, purchaseApplySubject, complaintSubject, vacantSubject, renovationSubject, paymentSubject, meterSubject, repeatsSubject]

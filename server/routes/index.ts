@@ -10,6 +10,7 @@ import inspectionRoutes from './inspection'
 import meterRoutes from './meter'
 import noticeRoutes from './notice'
 import paymentRoutes from './payment'
+import purchaseRoutes from './purchase'
 import renovationRoutes from './renovation'
 import repairRoutes from './repair'
 import roomRoutes from './room'
@@ -39,6 +40,7 @@ export const routeModules: ReadonlyArray<(app: FastifyInstance) => Promise<void>
   uploadRoutes,
   inspectionRoutes,
   storeRoutes,
+  purchaseRoutes,
   repairRoutes,
   complaintRoutes,
   workflowRoutes,

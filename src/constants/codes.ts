@@ -123,3 +123,21 @@ export const PATROL_TYPES: ReadonlyArray<{ code: string; name: string }> = [
   { code: '10001', name: '正常' },
   { code: '20002', name: '异常' },
 ]
+
+/** Purchase and goods-out request states. */
+export const PURCHASE_STATE = { waiting: '1000', accepted: '1001', done: '1002', refused: '1003' } as const
+/** The state names the request lists show. */
+export const PURCHASE_STATE_NAMES: Readonly<Record<string, string>> = {
+  [PURCHASE_STATE.waiting]: '待处理',
+  [PURCHASE_STATE.accepted]: '接单中',
+  [PURCHASE_STATE.done]: '完成',
+  [PURCHASE_STATE.refused]: '已驳回',
+}
+/** `applyType` of a request: goods to be bought, or goods handed out from the store. */
+export const PURCHASE_APPLY_TYPE = { purchase: 'purchase', goodsOut: 'goodsOut' } as const
+/** How a list row names the kind of request. */
+export const PURCHASE_APPLY_TYPE_NAMES: Readonly<Record<string, string>> = { purchase: '采购', goodsOut: '领用' }
+/** The states each stage tab lists, by tab index, sent as one text; refused requests count as done. */
+export const PURCHASE_STAGE_STATES: readonly string[] = [PURCHASE_STATE.waiting, PURCHASE_STATE.accepted, `${PURCHASE_STATE.done},${PURCHASE_STATE.refused}`]
+/** `resOrderType` of every purchase and goods-out request. */
+export const PURCHASE_RES_ORDER_TYPE = '10000'

@@ -18,6 +18,8 @@ export const PRIVILEGE = {
   renovationReview: '502021031698730003',
   /** 装修验收: the acceptance of a renovation in state 4000. */
   renovationAcceptance: '502021012701630060',
+  /** 采购审核: approving, refusing and completing purchase and goods-out requests. */
+  purchaseReview: '502021032219480004',
 } as const
 
 export type PrivilegeId = (typeof PRIVILEGE)[keyof typeof PRIVILEGE]
@@ -31,4 +33,5 @@ export const PRIVILEGE_NAMES: Readonly<Record<PrivilegeId, readonly [name: strin
   [PRIVILEGE.vacantReview]: ['空置房审核', '空置房优惠申请审核'],
   [PRIVILEGE.renovationReview]: ['装修审核', '装修申请审核'],
   [PRIVILEGE.renovationAcceptance]: ['装修验收', '装修完成验收'],
+  [PRIVILEGE.purchaseReview]: ['采购审核', '采购与领用申请的审核与完成'],
 }

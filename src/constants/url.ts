@@ -138,6 +138,12 @@ export const paths = Object.freeze({
   queryRoomRenovationRecordDetail: 'app/roomRenovation/queryRoomRenovationRecordDetail',
   /** goods of the staff member's stores, a page at a time (the purchase goods picker) */
   listResourceStores: 'app/resourceStore.listResourceStores',
+  /** send a purchase or goods-out request */
+  savePurchaseApply: 'app/purchaseApply.savePurchaseApply',
+  /** purchase and goods-out requests of a community by state, a page at a time */
+  listPurchaseApplys: 'app/purchaseApply.listPurchaseApplys',
+  /** approve, refuse or complete a request */
+  auditPurchaseApply: 'app/purchaseApply.auditPurchaseApply',
 })
 
 export type EndpointKey = keyof typeof paths

@@ -155,6 +155,9 @@ export class SessionObject {
     const platform = usePlatform()
     log(PLACE, 'silent re-login refused', { statusCode: res.statusCode })
     platform.storage.clear()
+    // The requests kept for sending and the drafts go with the session (loaded here on use: the
+    // outbox sends through the session's own request layer).
+    void import('@/outbox/outbox').then((m) => m.clearDeviceRecords())
     platform.ui.showToast({ title: typeof res.data === 'string' && res.data ? res.data : '登录已失效，请重新登录', icon: 'none' })
     relaunch('pages/login/login')
   }

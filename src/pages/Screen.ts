@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Platform } from '@/platform'
+import type { FormDraft } from '@/outbox/draft'
 import { bars } from '@/shell/bars'
 import { shared } from '@/shell/shared'
 
@@ -26,6 +27,9 @@ export class Screen {
   readonly StatusBar = bars.StatusBar
   readonly CustomBar = bars.CustomBar
 
+  /** The form kept as a draft on the device, for the screens that hold one. */
+  readonly formDraft: FormDraft | null = null
+
   /** The device services (navigation, messages, storage, ...). */
   get platform(): Platform {
     return markRaw(usePlatform())
@@ -40,7 +44,7 @@ export class Screen {
   /** When the screen is closed. */
   onUnload(): void {}
   /** Return true to handle the back key yourself (the default step back is then suppressed). */
-  onBackPress(_event: BackPressEvent): boolean {
-    return false
+  onBackPress(event: BackPressEvent): boolean {
+    return this.formDraft?.backPressed(event) ?? false
   }
 }

@@ -48,6 +48,30 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
+/**
+ * Records kept on the device across reloads and restarts (queued requests, form drafts), larger
+ * than the key-value store takes: pictures travel inside them as data URLs. Every operation is
+ * asynchronous; a store that cannot be opened (private mode, no space) behaves as an empty one
+ * that keeps nothing, and never rejects.
+ */
+export interface RecordStore {
+  /** The record under `key`, or undefined when there is none. */
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  /** Every key that starts with `prefix`, with its record. */
+  entries(prefix: string): Promise<Array<[string, unknown]>>
+  /** Removes every record. */
+  clear(): Promise<void>
+}
+
+/** Whether the device has a connection, and word when it comes back. */
+export interface Network {
+  online(): boolean
+  /** Calls `listener` each time the connection comes back, until the returned function is called. */
+  onOnline(listener: () => void): () => void
+}
+
 export interface NavigateOptions {
   url: string
 }
@@ -146,6 +170,8 @@ export interface Logger {
 export interface Platform {
   http: HttpClient
   storage: KeyValueStore
+  records: RecordStore
+  network: Network
   nav: Navigation
   ui: Messages
   system: System

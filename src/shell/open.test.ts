@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform'
 import { installTestPlatform } from '@/platform/test'
-import { ScreenNavigator } from './navigator'
+import { ScreenNavigator } from '@/platform/web/navigator'
 import { goBack, open, relaunch, replaceWith, screenUrl, switchToTab } from './open'
 
 const AWKWARD = { remark: '100% "满意" & it\'s=ok?#', name: '%41 张三', empty: '' }

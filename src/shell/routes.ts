@@ -79,6 +79,7 @@ export const routes = [
   { route: 'pages/payFeeByQrCode/payFeeByQrCode', title: '请扫二维码支付', load: () => import('@/pages/payFeeByQrCode/payFeeByQrCode.vue') },
   { route: 'pages/resourceStoreManage/resourceStoreManage', title: '我的物品', load: () => import('@/pages/resourceStoreManage/resourceStoreManage.vue') },
   { route: 'pages/privacyPolicy/privacyPolicy', title: '隐私声明', load: () => import('@/pages/privacyPolicy/privacyPolicy.vue') },
+  { route: 'pages/outbox/outbox', title: '待发送', load: () => import('@/pages/outbox/outbox.vue') },
 ] as const satisfies readonly RouteDef[]
 
 /** A screen route of the app, as "pages/x/x". */

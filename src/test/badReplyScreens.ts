@@ -60,6 +60,7 @@ export const SCREEN_GROUPS = {
       saysFailure: true,
     },
     { route: 'pages/privacyPolicy/privacyPolicy' },
+    { route: 'pages/outbox/outbox' },
   ],
   rooms: [
     { route: 'pages/roomDetail/roomDetail', act: (p, ids) => ((p.roomId = ids.roomId), p.roomChosen()) },
@@ -89,11 +90,20 @@ export const SCREEN_GROUPS = {
   ],
   purchase: [
     { route: 'pages/purchase/purchase' },
-    { route: 'pages/purchaseRequest/purchaseRequest' },
+    {
+      route: 'pages/purchaseRequest/purchaseRequest',
+      // An item of the demo storehouse, as the goods picker hands it back.
+      act: (p) => (Object.assign(p, { resId: '722021030700001', typeName: '三角阀', price: '3.50', stock: 40, numberPuchase: '2', explainPuchase: '厨房三角阀更换' }), p.submit()),
+      saysFailure: true,
+    },
     { route: 'pages/pOutOfStorageRequest/pOutOfStorageRequest' },
     { route: 'pages/purchaseList/purchaseList', params: () => ({ communityId: DEMO.communityId }) },
     { route: 'pages/purchasingSchedule/purchasingSchedule' },
-    { route: 'pages/purchaseReview/purchaseReview' },
+    {
+      route: 'pages/purchaseReview/purchaseReview',
+      act: (p) => (p.openDecision({ applyOrderId: '152021030700001', state: '1000' }, p.action), p.save()),
+      saysFailure: true,
+    },
   ],
   complaint: [
     { route: 'pages/complaintList/complaintList' },

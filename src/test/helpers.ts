@@ -4,6 +4,7 @@ import { mapping } from '@/constants'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
 import type { Screen, ScreenParams } from '@/pages/Screen'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/test'
+import { resetOutbox } from '@/outbox/outbox'
 
 export const TEST_USER: StaffUserInfo = {
   userId: '302026010100000001',
@@ -17,6 +18,7 @@ export const TEST_COMMUNITY = { communityId: '702026010100000001', name: '翠湖
 
 /** A fresh test platform with a logged-in user (valid flag, token "t-1") and a current community. */
 export function loggedIn(options: { community?: boolean } = {}): TestPlatform {
+  resetOutbox()
   const platform = installTestPlatform()
   storeSession({ ...TEST_USER }, 't-1')
   if (options.community !== false) {
@@ -30,6 +32,7 @@ export function loggedIn(options: { community?: boolean } = {}): TestPlatform {
 export async function openScreen<T extends Screen>(PageClass: new () => T, params: ScreenParams = {}): Promise<T> {
   const page = reactive(new PageClass()) as T
   page.onLoad(params)
+  void page.formDraft?.open(page, { ...params })
   page.onShow()
   await flush()
   return page

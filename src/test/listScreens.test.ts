@@ -15,6 +15,18 @@ import { ActivityesPage } from '@/pages/activityes/activityes'
 import ActivityesView from '@/pages/activityes/activityes.vue'
 import { AddressListPage } from '@/pages/addressList/addressList'
 import AddressListView from '@/pages/addressList/addressList.vue'
+import { ComplaintFinishPage } from '@/pages/complaintFinish/complaintFinish'
+import ComplaintFinishView from '@/pages/complaintFinish/complaintFinish.vue'
+import { ComplaintListPage } from '@/pages/complaintList/complaintList'
+import ComplaintListView from '@/pages/complaintList/complaintList.vue'
+import { ComplaintOrderPage, TAB } from '@/pages/complaintOrder/complaintOrder'
+import ComplaintOrderView from '@/pages/complaintOrder/complaintOrder.vue'
+import { RepairDispatchPage } from '@/pages/repairDispatch/repairDispatch'
+import RepairDispatchView from '@/pages/repairDispatch/repairDispatch.vue'
+import { RepairDispatchFinishPage } from '@/pages/repairDispatchFinish/repairDispatchFinish'
+import RepairDispatchFinishView from '@/pages/repairDispatchFinish/repairDispatchFinish.vue'
+import { RepairOrderPage } from '@/pages/repairOrder/repairOrder'
+import RepairOrderView from '@/pages/repairOrder/repairOrder.vue'
 import { ApplyRoomPage } from '@/pages/applyRoom/applyRoom'
 import ApplyRoomView from '@/pages/applyRoom/applyRoom.vue'
 import { ExcuteInspectionPage } from '@/pages/excuteInspection/excuteInspection'
@@ -66,11 +78,19 @@ interface ListScreen {
   again: (page: AnyPage) => void
   /** Stores what the screen needs before it opens. */
   prepare?: (platform: TestPlatform) => void
+  /** What the user does on the opened screen to see the list (a tab). */
+  start?: (page: AnyPage) => void
   /** The list grows page by page with 加载更多. */
   paged?: boolean
+  /** What 重新加载 asks for again besides the list: part of its address. */
+  reloadsToo?: string
 }
 
 const envelope = (data: unknown[]) => ({ code: 0, msg: '成功', data, total: data.length })
+const repairOrders = (ids: string[]) => envelope(ids.map((repairId) => ({ repairId, state: '1100', preStaffId: '-1' })))
+const complaints = (ids: string[]) => ({ complaints: ids.map((complaintId) => ({ complaintId, createTime: '2026-03-07 09:30:00' })) })
+const repairIds = (p: AnyPage) => p.orders.rows.map((o: { repairId: string }) => o.repairId)
+const complaintIds = (rows: Array<{ complaintId: string }>) => rows.map((c) => c.complaintId)
 const room = JSON.stringify({ rId: 'r1', roomId: 'room1', roomName: '1-1-101', communityId: 'c1' })
 const storeRoomChoice = (platform: TestPlatform) => {
   platform.storage.set(PICKED_FLOOR, { floorId: 'f1', floorNum: '1' })
@@ -158,6 +178,8 @@ const SCREENS: ListScreen[] = [
     body: (ids) => ({ fees: ids.map((feeName) => ({ feeName })) }),
     shown: (p) => p.fees.rows.map((f: { feeName: string }) => f.feeName),
     again: (p) => p.onShow(),
+    // The room failed with its fees: it is asked for again with them.
+    reloadsToo: 'fee.listRoomsWhereFeeSet',
   },
   ...(
     [
@@ -190,6 +212,65 @@ const SCREENS: ListScreen[] = [
     shown: (p) => p.resourceList.map((g: { resId: string }) => g.resId),
     again: search('resName'),
     paged: true,
+  },
+  {
+    name: 'repair order pool',
+    Page: RepairOrderPage,
+    View: RepairOrderView,
+    path: 'listOwnerRepairs',
+    body: repairOrders,
+    shown: repairIds,
+    again: search('repairName'),
+    paged: true,
+  },
+  {
+    name: 'repair to-do list',
+    Page: RepairDispatchPage,
+    View: RepairDispatchView,
+    path: 'listStaffRepairs',
+    body: repairOrders,
+    shown: repairIds,
+    again: (p) => p.onShow(),
+    paged: true,
+  },
+  {
+    name: 'finished repairs',
+    Page: RepairDispatchFinishPage,
+    View: RepairDispatchFinishView,
+    path: 'listStaffFinishRepairs',
+    body: repairOrders,
+    shown: repairIds,
+    // It loads when it opens only; a newer load is a reload of its list.
+    again: (p) => void p.orders.reload(),
+    paged: true,
+  },
+  {
+    name: 'complaint to-do list',
+    Page: ComplaintListPage,
+    View: ComplaintListView,
+    path: 'listAuditComplaints',
+    body: complaints,
+    shown: (p) => complaintIds(p.orders),
+    again: (p) => p.onShow(),
+  },
+  {
+    name: 'finished complaints',
+    Page: ComplaintFinishPage,
+    View: ComplaintFinishView,
+    path: 'listAuditHistoryComplaints',
+    body: complaints,
+    shown: (p) => complaintIds(p.orders),
+    again: (p) => p.loadOrders(),
+  },
+  {
+    name: 'complaint registration history',
+    Page: ComplaintOrderPage,
+    View: ComplaintOrderView,
+    path: 'listAuditHistoryComplaints',
+    body: complaints,
+    shown: (p) => complaintIds(p.myOrders),
+    start: (p) => p.switchTab(TAB.history),
+    again: (p) => p.switchTab(TAB.history),
   },
   {
     name: 'vacant-room applications',
@@ -232,6 +313,8 @@ beforeEach(() => {
 async function open(c: ListScreen) {
   c.prepare?.(platform)
   const page = (await openScreen(c.Page, c.params)) as AnyPage
+  c.start?.(page)
+  await flush()
   const view = mount(c.View, { props: { page } })
   await flush()
   return { page, view }
@@ -263,10 +346,12 @@ describe.each(SCREENS)('the $name', (c) => {
     expect(view.find('.no-data').exists()).toBe(false)
     expect(view.find('[aria-busy="true"]').exists()).toBe(false)
     platform.http.on(c.path, ok(c.body(['a'])))
+    const asked = c.reloadsToo ? platform.http.sent(c.reloadsToo).length : 0
     await view.find('button.retry').trigger('click')
     await flush()
     expect(c.shown(page)).toEqual(['a'])
     expect(view.find('.load-failed').exists()).toBe(false)
+    if (c.reloadsToo) expect(platform.http.sent(c.reloadsToo)).toHaveLength(asked + 1)
   })
 
   it.runIf(c.paged)('keeps its rows when a later page gets no reply and offers 加载失败，点击重试 for it', async () => {

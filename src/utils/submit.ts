@@ -24,6 +24,8 @@
  * for another try; a failure with the empty text ends quietly (its message was shown already,
  * as "服务器异常了" is for a call that got no reply) and the form is free again;
  * `undefined` counts as accepted (for calls that complete only when the back end took it).
+ * `{ ok: true, queued: true }` (a field action kept in the outbox) goes on as accepted, but shows
+ * no success message: the outbox has said "网络不可用，已存入待发送".
  * Only this submit's own call frees it: another call failing meanwhile leaves it in flight.
  * Showing any message ends the loading indicator.
  */
@@ -31,6 +33,7 @@ import { toRaw } from 'vue'
 import type { Read } from '@/api/reply'
 import { usePlatform } from '@/platform'
 import { goBack } from '@/shell/open'
+import { isQueued } from '@/outbox/outbox'
 import { log } from './log'
 import { showStyled as show, type MessageStyle } from './showInfo'
 import { preventClick, type Guarded } from './preventClick'
@@ -108,8 +111,12 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
     return false
   }
   platform.ui.hideLoading()
+  // The form went out (or was kept for sending): its draft is no longer needed.
+  void (key as { formDraft?: { discard(): Promise<void> } | null }).formDraft?.discard()
   o.onSuccess?.(read || undefined)
-  if (o.success) show(o.success, o.successMessage, 'default')
+  // A request kept for sending has said so; it must never look saved.
+  const queued = isQueued(read)
+  if (o.success && !queued) show(o.success, o.successMessage, 'default')
   const back = o.back ?? 1
   const after = () => (back === false ? release() : goBack(back))
   const pause = o.pause ?? 1000

@@ -2,14 +2,16 @@
  * Complaints: the record as the screens read it, the short date of the lists, the hand-over of a
  * complaint to the detail screen and the complaint service calls.
  *
- * The service calls complete with the whole response for any status; with no reply they show
- * "服务器异常了" and never complete, so the screens have no failure path of their own.
+ * The service calls complete with what the reply reader makes of the reply (`Read`): the data,
+ * or a failure with the text to show (the body for a status other than 200, the envelope's `msg`
+ * for the workflow steps). Without reply they show their message ("服务器异常了" unless the
+ * caller names another) and complete with the quiet failure of no reply.
  */
 import { toRaw } from 'vue'
-import { isRecord, textOf, type Reply } from '@/api/reply'
+import { isRecord, readBody, readEnvelopeList, readList, textOf, type ListPage, type Read } from '@/api/reply'
 import type { Params } from '@/platform'
 import { usePlatform } from '@/platform'
-import { get, post, type ServiceScreen } from '../call'
+import { get, post, type NoReplyMessage, type ServiceScreen } from '../call'
 
 /** One complaint as the back end lists it. The screens only read it. */
 export interface Complaint {
@@ -28,23 +30,32 @@ export interface Complaint {
 }
 
 /** The staff member's open complaint tasks (`listAuditComplaints`); the list is `complaints`. */
-export function loadTodoCompaint(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.listAuditComplaints, params)
+export async function loadTodoCompaint(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Complaint>>> {
+  return readList<Complaint>(await get(screen, screen.url.listAuditComplaints, params), 'complaints')
 }
 
-/** The complaints whose task the staff member finished (`listAuditHistoryComplaints`). */
-export function loadCompaintFinish(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return get(screen, screen.url.listAuditHistoryComplaints, params)
+/**
+ * The staff member's complaint history (`listAuditHistoryComplaints`), the list `complaints`:
+ * without `process` the complaints whose task they finished, with `process` "START" those they
+ * registered.
+ */
+export async function loadCompaintFinish(screen: ServiceScreen, params: Params): Promise<Read<ListPage<Complaint>>> {
+  return readList<Complaint>(await get(screen, screen.url.listAuditHistoryComplaints, params), 'complaints')
 }
 
 /** Registers a complaint (`saveComplaint`) with its pictures. */
-export function saveComplaint(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return post(screen, screen.url.saveComplaint, params)
+export async function saveComplaint(screen: ServiceScreen, params: Params): Promise<Read<{ body: unknown }>> {
+  return readBody(await post(screen, screen.url.saveComplaint, params))
 }
 
-/** Records a decision on a complaint task (`auditComplaint`). */
-export function auditComplaint(screen: ServiceScreen, params: Params): Promise<Reply> {
-  return post(screen, screen.url.auditComplaint, params)
+/** Records a decision on a complaint task (`auditComplaint`); `noReply` is what shows without reply. */
+export async function auditComplaint(screen: ServiceScreen, params: Params, noReply?: NoReplyMessage): Promise<Read<{ body: unknown }>> {
+  return readBody(await post(screen, screen.url.auditComplaint, params, noReply))
+}
+
+/** The workflow steps of a complaint (`listWorkflowAuditInfo`), an envelope whose `data` is the list. */
+export async function listWorkflowAuditInfo<T>(screen: ServiceScreen, params: Params): Promise<Read<ListPage<T>>> {
+  return readEnvelopeList<T>(await get(screen, screen.url.listWorkflowAuditInfo, params))
 }
 
 /**

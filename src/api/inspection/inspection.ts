@@ -3,6 +3,7 @@ import { request } from '@/api/call'
 import { field, readBody, readList, type ListPage, type Read } from '@/api/reply'
 import type { Reply } from '@/api/reply'
 import { OPEN_INSPECTION_TASK_STATES } from '@/constants/codes'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 
 /** The inspection calls go out through the screen's `brenvoContext` `request`, with its catalogue. */
 type InspectionScreen = ServiceScreen & RequestScreen
@@ -56,12 +57,14 @@ export type CheckInBody = {
 }
 
 /**
- * Posts a check-in through `brenvoContext` `request`. The reply is judged by its status alone
- * (the body is not read): 200 is accepted, any other status fails with "服务器异常了". Without a
- * reply "服务器异常了" shows (no icon, 2000 ms).
+ * Posts a check-in; completes with a Read judged by the status alone: 200 is accepted, any other
+ * status a failure with "服务器异常了". With no reply, or offline, the check-in is kept on the
+ * device and sent later: it completes with the outbox's `QUEUED` (after
+ * "网络不可用，已存入待发送"), and the points show it as 待发送.
  */
-export async function saveCheckIn(screen: InspectionScreen, body: CheckInBody): Promise<Read<object>> {
-  const read = readBody(await request(screen, 'POST', screen.url.updateInspectionTaskDetail, body))
-  if (read.ok || read.noReply) return read
-  return { ok: false, text: '服务器异常了' }
+export function saveCheckIn(_screen: InspectionScreen, body: CheckInBody, keeping: Keeping = {}): Promise<Read<object>> {
+  const ref = { taskId: body.taskId, taskDetailId: body.taskDetailId }
+  return sendOrQueue({ kind: 'checkIn', subject: body.inspectionName, body, ref, ...keeping }, (res) =>
+    res.statusCode === 200 ? { ok: true } : { ok: false, text: '服务器异常了' },
+  )
 }

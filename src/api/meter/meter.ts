@@ -1,7 +1,8 @@
 import type { HttpResponse, Params } from '@/platform'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 import { showServerError } from '@/utils/showInfo'
-import { get, post, type ServiceScreen } from '../call'
-import { isNoReply, readEnvelope, readEnvelopeList, readList, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
+import { get, type ServiceScreen } from '../call'
+import { accepted, field, isNoReply, readEnvelope, readEnvelopeList, readList, replyText, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
 
 /** A charge item (收费项目) of a fee type. */
 export interface FeeConfig {
@@ -58,21 +59,28 @@ export function queryFeeTypesItems(screen: ServiceScreen, params: Params): Promi
 }
 
 /**
- * The readings of one meter, newest first (`queryPreMeterWater`): the first is the previous
- * reading, `total` says whether there is one. A refusal completes as a failure with its text.
+ * The readings of one meter, newest first (`queryPreMeterWater`): the body's `data` holds them,
+ * the first being the previous reading, and its `total` says whether there is one. The body
+ * needs no `code`; one that carries a `code` other than 0 is a refusal, completed as a failure
+ * with its `msg`.
  */
 export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promise<Read<ListPage<MeterWater>>> {
-  return meterCall(get(screen, screen.url.queryPreMeterWater, params), (res) => readEnvelopeList<MeterWater>(res))
+  return meterCall(get(screen, screen.url.queryPreMeterWater, params), (res): Read<ListPage<MeterWater>> => {
+    if (field(res.data, 'code') !== undefined && !accepted(res.data)) return { ok: false, text: replyText(res.data) }
+    return readList<MeterWater>(res, 'data')
+  })
 }
 
 /**
  * Saves a reading (`saveMeterWater`): completes with the envelope read, accepted or refused with
  * its `msg`. A status other than 200 shows "服务器异常了" and completes as a failure with no
- * text of its own (the form is free again); with no reply it never completes.
+ * text of its own (the form is free again). With no reply, or offline, the reading is kept on
+ * the device and sent later: it completes with the outbox's `QUEUED` (after
+ * "网络不可用，已存入待发送"), never as a saved reading.
  */
-export function saveMeterWater(screen: ServiceScreen, params: Params): Promise<Read<EnvelopeData>> {
-  return post(screen, screen.url.saveMeterWater, params).then((res) => {
-    if (isNoReply(res) || res.statusCode === 200) return readEnvelope(res)
+export function saveMeterWater(_screen: ServiceScreen, params: Params, keeping: Keeping = {}): Promise<Read<EnvelopeData>> {
+  return sendOrQueue({ kind: 'meterReading', subject: String(params.objName ?? ''), body: params, ...keeping }, (res) => {
+    if (res.statusCode === 200) return readEnvelope(res)
     showServerError()
     return { ok: false as const, text: '' }
   })

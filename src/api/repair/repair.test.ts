@@ -88,13 +88,10 @@ describe('finishRepair', () => {
     ['nothing', { feeFlag: '', content: '', repairId: '' }, '请选择类型'],
     ['no opinion', { content: '' }, '请填写处理意见'],
     ['no order', { repairId: '' }, '数据错误'],
-  ])('with %s stops with the first failed check, sending nothing', async (_case, change, message) => {
-    let completed = false
-    void finishRepair(form(change)).then(() => (completed = true))
-    await flush()
+  ])('with %s stops with the first failed check, sending nothing, as a failure without text of its own', async (_case, change, message) => {
+    expect(await finishRepair(form(change))).toEqual({ ok: false, text: '' })
     expect(platform.http.sent('repairFinish')).toEqual([])
     expect(platform.ui.toasts).toEqual([{ title: message, icon: 'none', duration: 2000 }])
-    expect(completed).toBe(false)
   })
 })
 
@@ -128,8 +125,7 @@ describe('appraiseRepair', () => {
     ['', '', '请填写评价内容'],
     ['满意', '', '未包含报修信息'],
   ])('remark %j and order %j stop with %s', async (remark, repairId, message) => {
-    void appraiseRepair(visit(remark, repairId))
-    await flush()
+    expect(await appraiseRepair(visit(remark, repairId))).toEqual({ ok: false, text: '' })
     expect(platform.http.sent('ownerRepair.appraiseRepair')).toEqual([])
     expect(platform.ui.toasts).toEqual([{ title: message, icon: 'none', duration: undefined }])
   })

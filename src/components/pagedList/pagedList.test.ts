@@ -5,7 +5,7 @@ import { h, reactive } from 'vue'
 import { get, type ServiceScreen } from '@/api/call'
 import { readList, type Read } from '@/api/reply'
 import { url } from '@/constants/url'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/test'
+import { flush, installTestPlatform, ok, type TestPlatform } from '@/platform/test'
 import { PagedList, SinglePageList } from './pagedList'
 import PagedListView from './PagedListView.vue'
 
@@ -204,7 +204,7 @@ describe('the list view', () => {
     let answer: 'none' | 'rows' = 'none'
     const screen = {
       url,
-      context: { get: (record: { success?: (r: unknown) => void; fail?: () => void }) => (answer === 'none' ? record.fail?.() : record.success?.({ statusCode: 200, data: { rows: [{ id: 'a' }] } })) },
+      context: { get: (record: { success?: (r: unknown) => void; fail?: () => void }) => (answer === 'none' ? record.fail?.() : record.success?.(ok({ rows: [{ id: 'a' }] }))) },
     } as unknown as ServiceScreen
     const list = reactive(new PagedList<Row>(async (page, row) => readList<Row>(await get(screen, url.listApplyRoom, { page, row }), 'rows'), { row: 10 })) as PagedList<Row>
     const view = render(list)
@@ -262,6 +262,13 @@ describe('the list view', () => {
     await flush()
     expect(view.findAll('.card').map((c) => c.text())).toEqual(['a'])
     expect(view.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('shows nothing for an empty list that has no empty-list view', async () => {
+    const { list } = await started(SinglePageList, 15, [])
+    const view = mount(PagedListView<Row>, { props: { list, noEmptyView: true }, slots: { row: ({ row }: { row: Row }) => h('p', { class: 'card' }, row.id) } })
+    expect(list.empty).toBe(true)
+    expect(view.text()).toBe('')
   })
 
   it('has no 加载更多 for a single-page list', async () => {

@@ -70,8 +70,10 @@ export class PhotoGrid {
       sourceType: [this.options.source],
       sizeType: ['original', 'compressed'],
     })
-    // The grid may have filled while the picker was open.
-    for (const src of chosen.slice(0, this.options.firstOnly ? 1 : this.max - this.photos.length)) this.append(src)
+    // The grid may have filled while the picker was open (a second tap opens a second picker):
+    // take only what there is room for now.
+    const left = Math.max(0, this.max - this.photos.length)
+    for (const src of chosen.slice(0, this.options.firstOnly ? Math.min(1, left) : left)) this.append(src)
   }
 
   private append(src: string): void {
@@ -103,6 +105,18 @@ export class PhotoGrid {
   clear(): void {
     this.photos = []
     this.compressing.clear()
+  }
+
+  /** The pictures as a draft keeps them: the compressed data of each one compressed, in order. */
+  snapshot(): string[] {
+    return this.photos.flatMap((p) => (p.data === null ? [] : [p.data]))
+  }
+
+  /** Shows the pictures a draft kept, each from its compressed data. */
+  restore(kept: unknown): void {
+    const list = Array.isArray(kept) ? kept.filter((d): d is string => typeof d === 'string' && d.startsWith('data:image/')) : []
+    this.clear()
+    this.photos = list.slice(0, this.max).map((data) => ({ id: nextId++, src: data, data }))
   }
 
   /** The data of the pictures shown, in order, once none of them is still being compressed. */

@@ -10,6 +10,8 @@ import {
 } from '@/components/roomPicker/roomPicker'
 import { METER_FEE_TYPES, ROOM_PAYER } from '@/constants/fees'
 import { usePlatform } from '@/platform'
+import { FormDraft } from '@/outbox/draft'
+import { isQueued } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { replaceWith } from '@/shell/open'
 import { getCurrentDateTime } from '@/utils/date'
@@ -23,6 +25,9 @@ export function isReading(value: unknown): boolean {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   return /^\d+(\.\d+)?$/.test(text) && Number.isFinite(Number(text))
 }
+
+/** What the user enters on the reading form (the rest of the kept form follows from these). */
+const READING_ENTRIES = ['floorId', 'unitId', 'roomId', 'feeType_index', 'feeConfig_index', 'preDegrees', 'curDegrees', 'curReadingTime', 'remark'] as const
 
 /** What the entry's checks look at. */
 export interface ReadingForm {
@@ -76,6 +81,16 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
   remark = ''
   /** The fee type and room whose previous reading was last asked for. */
   private lookedUp = ''
+  override readonly formDraft = new FormDraft(
+    'pages/addmeter/addmeter',
+    [...READING_ENTRIES, 'floorNum', 'unitNum', 'roomNum', 'feeConfigs', 'preReadingTime'],
+    READING_ENTRIES,
+  )
+
+  /** A draft brought back holds its own previous reading: it is not asked for again. */
+  draftRestored(): void {
+    this.lookedUp = this.lookupKey()
+  }
 
   onLoad(_params: ScreenParams): void {
     this.preReadingTime = getCurrentDateTime()
@@ -103,10 +118,16 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
     if (chooseRoom(this)) this.lookedUp = ''
   }
 
-  /** A fee type was picked: its charge items and the previous reading load side by side. */
+  /**
+   * A fee type was picked: the charge item chosen under the type before goes at once (it belongs
+   * to that type, even while the new type's items are on their way or failed to come), then the
+   * new type's charge items and the previous reading load side by side.
+   */
   chooseFeeType(index: number): void {
     if (!this.feeTypes[index]) return
     this.feeType_index = index
+    this.feeConfig_index = -1
+    this.feeConfigs = []
     this.loadFeeConfigs()
     this.lookUpPrevious()
   }
@@ -149,15 +170,30 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
     })
   }
 
-  /** "提交": the checks in order, then the save; a saved reading restarts the entry. */
-  submit(): void {
-    void submit(this, {
+  /** This period's reading is below the previous one (both read as numbers). */
+  get belowPrevious(): boolean {
+    return isReading(this.curDegrees) && isReading(this.preDegrees) && Number(this.curDegrees) < Number(this.preDegrees)
+  }
+
+  /**
+   * "提交": the checks in order, then the save; a saved reading restarts the entry. A reading
+   * below the previous one is most often mistyped: once the checks pass, the user is asked
+   * before it is sent, and 取消 keeps the form as it is.
+   */
+  async submit(): Promise<void> {
+    const checksPass = !readingChecks(this).some(([failing]) => (typeof failing === 'function' ? failing() : failing))
+    if (checksPass && this.belowPrevious) {
+      const confirmed = await usePlatform().ui.showModal({ content: '本期度数小于上期度数，确定提交吗？', cancelText: '取消', confirmText: '确定' })
+      if (!confirmed) return
+    }
+    await submit(this, {
       checks: readingChecks(this),
-      send: () => saveMeterWater(this, this.saveRecord()),
+      // Without a reply (or offline) the reading is kept and sent later; the entry starts afresh as after a save.
+      send: () => saveMeterWater(this, this.saveRecord(), this.formDraft.keeping()),
       // The back end's message stands for 1500 ms with the default icon, accepted or not.
       failureMessage: { icon: 'default', duration: RESTART_DELAY },
       onSuccess: (accepted) => {
-        usePlatform().ui.showToast({ title: textOf(accepted?.body.msg) || '成功', duration: RESTART_DELAY })
+        if (!isQueued(accepted)) usePlatform().ui.showToast({ title: textOf(accepted?.body.msg) || '成功', duration: RESTART_DELAY })
         usePlatform().clock.setTimeout(() => {
           releaseRoomChoice()
           replaceWith('pages/addmeter/addmeter')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { STAFF_PRIVILEGE_KEY } from '@/constants'
 import { PRIVILEGE } from '@/constants/privileges'
-import { ok, type Reply, type TestPlatform } from '@/platform/test'
+import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen } from '@/test/helpers'
 import { ApplyRoomDetailPage } from './applyRoomDetail'
 
@@ -86,7 +86,7 @@ describe('vacant-room application detail', () => {
 
   it.each<[string, Reply, string]>([
     ['a refused envelope', ok({ code: 1, msg: '该申请已审核，不能重复审核' }), '该申请已审核，不能重复审核'],
-    ['an error status', { statusCode: 403, data: '无权操作该小区的数据' }, '无权操作该小区的数据'],
+    ['an error status', refused('无权操作该小区的数据', 403), '无权操作该小区的数据'],
   ])('shows the text of %s, never 保存成功, and stays', async (_case, reply, text) => {
     platform.http.on('updateReviewApplyRoomDiscount', reply)
     platform.http.on('queryFeeDiscount', ok({ code: 0, data: [{ discountId: 'D1', discountName: '八折' }] }))

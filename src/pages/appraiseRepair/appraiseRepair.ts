@@ -1,4 +1,4 @@
-import { readEnvelope, textOf } from '@/api/reply'
+import { textOf } from '@/api/reply'
 import { appraiseFailure, appraiseRepair, type AppraiseForm } from '@/api/repair/repair'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
@@ -38,7 +38,7 @@ export class AppraiseRepairPage extends Screen implements AppraiseForm {
     return submit(this, {
       loading: '',
       checks: [[failed !== '', failed]],
-      send: async () => readEnvelope(await appraiseRepair(this)),
+      send: () => appraiseRepair(this),
       failureMessage: { duration: 2000 },
       success: '处理成功',
       successMessage: { icon: 'none', duration: 2000 },

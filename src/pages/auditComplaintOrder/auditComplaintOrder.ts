@@ -1,6 +1,5 @@
-import { AUDIT_KEY_PREFIX, complaintLines, storedComplaint, type Complaint } from '@/api/complaint/complaint'
-import { request } from '@/api/call'
-import { readBody, textOf } from '@/api/reply'
+import { auditComplaint, AUDIT_KEY_PREFIX, complaintLines, storedComplaint, type Complaint } from '@/api/complaint/complaint'
+import { textOf } from '@/api/reply'
 import { COMPLAINT_AUDIT_CHOICES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
@@ -38,18 +37,21 @@ export class AuditComplaintOrderPage extends Screen {
     const problem = auditCheck(this.stateIndex, this.remark)
     void submit(this, {
       checks: [[problem !== '', problem]],
-      send: async () => readBody(await request(this, 'POST', this.url.auditComplaint, this.decision(), { text: '调用接口失败', icon: 'default' })),
+      send: () => auditComplaint(this, this.decision(), { text: '调用接口失败', icon: 'default' }),
       pause: 0,
     })
   }
 
-  private decision() {
+  /** The decision's body; a `taskId` or `complaintId` that the stored record lacks is left out, not sent empty. */
+  decision(): Record<string, string> {
     const user = this.brenvoContext.getUserInfo()
+    const taskId = textOf(this.auditOrder.taskId)
+    const complaintId = textOf(this.auditOrder.complaintId)
     return {
       state: COMPLAINT_AUDIT_CHOICES[this.stateIndex].state,
       remark: this.remark,
-      taskId: textOf(this.auditOrder.taskId),
-      complaintId: textOf(this.auditOrder.complaintId),
+      ...(taskId === '' ? {} : { taskId }),
+      ...(complaintId === '' ? {} : { complaintId }),
       communityId: this.brenvoContext.getCurrentCommunity().communityId,
       storeId: user?.storeId ?? '',
       userId: user?.userId ?? '',

@@ -1,5 +1,4 @@
-import { request } from '@/api/call'
-import { readEnvelope } from '@/api/reply'
+import { changeStaffPwd } from '@/api/account/account'
 import { storeUser } from '@/factory/session'
 import { Screen } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
@@ -22,10 +21,7 @@ export class ChangePwdPage extends Screen {
         [this.pwd !== this.newPwd, '两次输入的密码不一致'],
       ],
       // Only an envelope with code 0 is an accepted change; anything else keeps the old password.
-      send: async () =>
-        readEnvelope(
-          await request(this, 'POST', this.url.changeStaffPwd, { userId: user.userId, oldPwd: this.oldPwd, newPwd }, { text: '调用接口失败', icon: 'default' }),
-        ),
+      send: () => changeStaffPwd(this, { userId: user.userId, oldPwd: this.oldPwd, newPwd }),
       onSuccess: () => {
         // The silent re-login signs in with the stored password, so it must be the new one.
         storeUser({ ...user, password: newPwd })

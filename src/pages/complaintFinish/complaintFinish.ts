@@ -1,5 +1,5 @@
 import { loadCompaintFinish } from '@/api/complaint/complaint'
-import { ComplaintCardsScreen } from '@/components/complaint/complaintCards'
+import { ComplaintCardsScreen } from '@/screens/complaintCards'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'
 
@@ -9,7 +9,7 @@ export class ComplaintFinishPage extends ComplaintCardsScreen {
     this.loadOrders()
   }
 
-  protected list(params: Params) {
+  protected listCall(params: Params) {
     return loadCompaintFinish(this, params)
   }
 }

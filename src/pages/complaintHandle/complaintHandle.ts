@@ -1,5 +1,4 @@
 import { auditComplaint } from '@/api/complaint/complaint'
-import { readBody } from '@/api/reply'
 import { COMPLAINT_HANDLE_CHOICES } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
@@ -40,19 +39,17 @@ export class ComplaintHandlePage extends Screen {
   submit(): void {
     void submit(this, {
       checks: [[this.state === '', '请选择审核结果']],
-      send: async () =>
-        readBody(
-          await auditComplaint(this, {
-            state: this.state,
-            remark: this.content,
-            communityId: this.brenvoContext.getCurrentCommunity().communityId,
-            taskId: this.taskId,
-            complaintId: this.complaintId,
-            storeId: this.storeId,
-            userId: this.userId,
-            userName: this.userName,
-          }),
-        ),
+      send: () =>
+        auditComplaint(this, {
+          state: this.state,
+          remark: this.content,
+          communityId: this.brenvoContext.getCurrentCommunity().communityId,
+          taskId: this.taskId,
+          complaintId: this.complaintId,
+          storeId: this.storeId,
+          userId: this.userId,
+          userName: this.userName,
+        }),
       pause: 0,
     })
   }

@@ -1,6 +1,6 @@
 import { loadTodoCompaint, type Complaint } from '@/api/complaint/complaint'
 import { textOf } from '@/api/reply'
-import { ComplaintCardsScreen } from '@/components/complaint/complaintCards'
+import { ComplaintCardsScreen } from '@/screens/complaintCards'
 import type { Params } from '@/platform'
 import { open } from '@/shell/open'
 
@@ -10,7 +10,7 @@ export class ComplaintListPage extends ComplaintCardsScreen {
     this.loadOrders()
   }
 
-  protected list(params: Params) {
+  protected listCall(params: Params) {
     return loadTodoCompaint(this, params)
   }
 

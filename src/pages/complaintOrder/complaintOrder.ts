@@ -1,8 +1,8 @@
-import { request } from '@/api/call'
-import { saveComplaint, storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
-import { isRecord, readBody, readList, showFailure, textOf } from '@/api/reply'
+import { loadCompaintFinish, saveComplaint, storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
+import { isRecord, textOf, type Read } from '@/api/reply'
+import { SinglePageList } from '@/components/pagedList/pagedList'
 import { PhotoGrid } from '@/components/photo/photoGrid'
-import { LIST_CHOICE } from '@/components/roomPicker/choiceList'
+import { LIST_CHOICE } from '@/screens/choiceList'
 import type { RoomChoice } from '@/components/roomPicker/roomPicker'
 import { COMPLAINT_TYPES } from '@/constants/codes'
 import { Screen } from '@/pages/Screen'
@@ -51,7 +51,8 @@ function takeChoice(read: (key: string) => unknown, name: string): Record<string
  */
 export class ComplaintOrderPage extends Screen {
   state: string = TAB.form
-  myOrders: Complaint[] = []
+  /** The history: the complaints the staff member registered, the first 15. */
+  readonly history = new SinglePageList<Complaint>(() => this.historyPage(), { row: HISTORY_ROW })
   floorId = ''
   floorNum = ''
   unitId = ''
@@ -153,14 +154,19 @@ export class ComplaintOrderPage extends Screen {
     }
   }
 
+  get myOrders(): Complaint[] {
+    return this.history.rows
+  }
+
   loadHistory(): void {
+    void this.history.reload()
+  }
+
+  private async historyPage(): Promise<Read<{ rows: Complaint[] }>> {
     const user = this.brenvoContext.getUserInfo()
     const params = { page: 1, row: HISTORY_ROW, storeId: user?.storeId ?? '', userId: user?.userId ?? '', process: 'START', communityId: this.communityId() }
-    void request(this, 'GET', this.url.listAuditHistoryComplaints, params).then((res) => {
-      const read = readList<Complaint>(res, 'complaints')
-      if (!read.ok) return showFailure(read)
-      this.myOrders = withShortDates(read.rows)
-    })
+    const read = await loadCompaintFinish(this, params)
+    return read.ok ? { ok: true, rows: withShortDates(read.rows) } : read
   }
 
   openHistory(order: Complaint): void {
@@ -193,7 +199,7 @@ export class ComplaintOrderPage extends Screen {
       send: async () => {
         const user = this.brenvoContext.getUserInfo()
         const body = { ...form, photos: await this.photos.records(), userId: user?.userId ?? '', storeId: user?.storeId ?? '', communityId: this.communityId() }
-        return readBody(await saveComplaint(this, body))
+        return saveComplaint(this, body)
       },
       onSuccess: () => this.switchTab(TAB.history),
       pause: 0,

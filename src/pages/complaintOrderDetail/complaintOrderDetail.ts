@@ -1,7 +1,6 @@
-import { complaintLines, DETAIL_KEY_PREFIX, storedComplaint, type Complaint } from '@/api/complaint/complaint'
-import { readEnvelopeList, showFailure, textOf } from '@/api/reply'
+import { complaintLines, DETAIL_KEY_PREFIX, listWorkflowAuditInfo, storedComplaint, type Complaint } from '@/api/complaint/complaint'
+import { showFailure, textOf } from '@/api/reply'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { showServerError } from '@/utils/showInfo'
 
 /** One step of a complaint's workflow as the back end lists it. */
 export interface WorkflowAuditEntry {
@@ -36,7 +35,7 @@ export class ComplaintOrderDetailPage extends Screen {
   override onLoad(params: ScreenParams): void {
     this.complaintId = params.complaintId ?? ''
     this.auditHistoryOrder = storedComplaint(DETAIL_KEY_PREFIX, this.complaintId)
-    this.loadAudits()
+    void this.loadAudits()
   }
 
   get lines() {
@@ -47,18 +46,12 @@ export class ComplaintOrderDetailPage extends Screen {
     return this.audits.map(stepBlocks)
   }
 
-  loadAudits(): void {
-    this.context.request({
-      url: this.url.listWorkflowAuditInfo,
-      method: 'GET',
-      header: this.context.getHeaders(),
-      data: { businessKey: this.complaintId, communityId: textOf(this.auditHistoryOrder.communityId) },
-      success: (res) => {
-        const read = readEnvelopeList<WorkflowAuditEntry>(res)
-        if (!read.ok) return showFailure(read, { duration: 2000 })
-        this.audits = read.rows
-      },
-      fail: () => showServerError(),
+  async loadAudits(): Promise<void> {
+    const read = await listWorkflowAuditInfo<WorkflowAuditEntry>(this, {
+      businessKey: this.complaintId,
+      communityId: textOf(this.auditHistoryOrder.communityId),
     })
+    if (!read.ok) return showFailure(read, { duration: 2000 })
+    this.audits = read.rows
   }
 }

@@ -1,9 +1,10 @@
-import { asList, isRecord, textOf } from '@/api/call'
+import { asList, isRecord, textOf } from '@/api/reply'
 import { loadInspectionPoints } from '@/api/inspection/inspection'
 import { INSPECTION_POINT_STATE, sameCode } from '@/constants/codes'
 import type { Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import { url } from '@/constants/url'
+import { keptFor, onDelivered } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { backEndAddress } from '@/utils/media'
 import { open } from '@/shell/open'
@@ -50,8 +51,13 @@ export class ExcuteInspectionPage extends Screen {
   readonly taskDetails = new SinglePageList<InspectionPoint>(() => this.loadPage(), { row: 100 })
   viewImage = false
   viewImageSrc = ''
+  private stopDelivered: (() => void) | null = null
 
   override onLoad(params: ScreenParams): void {
+    // A check-in of this task kept for sending has gone out: the point now shows what was recorded.
+    this.stopDelivered = onDelivered((entry) => {
+      if (entry.kind === 'checkIn' && entry.ref.taskId === this.taskId) void this.taskDetails.reload()
+    })
     this.taskId = params.taskId ?? ''
     this.inspectionPlanName = params.inspectionPlanName ?? ''
     this.srcPath = url.qmBaseUrl
@@ -59,6 +65,15 @@ export class ExcuteInspectionPage extends Screen {
     const user = this.brenvoContext.getUserInfo()
     this.userId = textOf(user?.userId)
     this.userName = textOf(user?.userName)
+  }
+
+  override onUnload(): void {
+    this.stopDelivered?.()
+  }
+
+  /** Whether a check-in at the point waits in the outbox (it then shows 待发送, not 巡检). */
+  queued(point: InspectionPoint): boolean {
+    return !point.inspected && keptFor('checkIn', 'taskDetailId', point.taskDetailId).length > 0
   }
 
   /**

@@ -1,3 +1,4 @@
+import { outbox } from '@/outbox/outbox'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY, TEST_USER } from '@/test/helpers'
@@ -54,7 +55,7 @@ describe('check-in', () => {
     'stops without %s with "%s" and sends nothing',
     async (_name, message, empty) => {
       const page = await filledIn()
-      for (const name of empty) page[name] = name === 'description' ? '   ' : ''
+      for (const name of empty) page[name] = ''
       await submit(page)
       expect(platform.ui.loadings).toEqual(['请稍后...'])
       expect(platform.ui.loadingShown).toBe(false)
@@ -62,6 +63,15 @@ describe('check-in', () => {
       expect(platform.http.sent(SAVE)).toEqual([])
     },
   )
+
+  it('takes fields of spaces as filled in and sends them as typed', async () => {
+    platform.http.on(SAVE, ok({ code: 0 }))
+    const page = await filledIn({ ...POINT, inspectionName: ' ' })
+    page.description = '   '
+    await submit(page)
+    expect(platform.ui.toasts).toEqual([])
+    expect(platform.http.sent(SAVE).map((r) => [r.data?.inspectionName, r.data?.description])).toEqual([[' ', '   ']])
+  })
 
   it('posts the body with its keys in order and goes back on status 200', async () => {
     platform.http.on(SAVE, ok({ code: 0, msg: '成功' }))
@@ -87,11 +97,19 @@ describe('check-in', () => {
     expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
-  it.each([
-    ['a refusal', refused('该巡检点已巡检，请勿重复提交', 409)],
-    ['no reply', 'noReply' as const],
-  ])('stays with what was entered after %s and shows "服务器异常了"', async (_case, reply) => {
-    platform.http.on(SAVE, reply)
+  it('keeps a check-in without a reply for sending and goes back to the points, never saying it was saved', async () => {
+    platform.http.on(SAVE, 'noReply')
+    const page = await filledIn()
+    await page.photos.add()
+    await submit(page)
+    expect(platform.ui.toasts).toEqual([{ title: '网络不可用，已存入待发送', icon: 'none', duration: 2000 }])
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(outbox.entries).toMatchObject([{ kind: 'checkIn', title: '巡检打卡 · 1号楼消防通道', ref: { taskDetailId: '931' }, body: await page.body() }])
+    expect(outbox.entries[0].body.photos).toEqual([{ photo: jpeg('blob:picture-1') }])
+  })
+
+  it('stays with what was entered after a refusal and shows "服务器异常了"', async () => {
+    platform.http.on(SAVE, refused('该巡检点已巡检，请勿重复提交', 409))
     const page = await filledIn()
     await submit(page)
     expect(platform.ui.toasts).toEqual([{ title: '服务器异常了', icon: 'none', duration: 2000 }])

@@ -1,6 +1,7 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { submit } from '@/utils/submit'
@@ -21,6 +22,7 @@ export class ExcuteOneInspectionPage extends Screen {
   /** The camera pictures, each shown with its compressed data; only the first picture taken is kept. */
   photos = new PhotoGrid({ source: 'camera', firstOnly: true })
   onoff = true
+  override readonly formDraft = new FormDraft('pages/excuteOneInspection/excuteOneInspection', ['patrolType', 'patrolTypeName', 'description', 'photos'])
   readonly patrolTypes = PATROL_TYPES
 
   override onLoad(params: ScreenParams): void {
@@ -59,15 +61,18 @@ export class ExcuteOneInspectionPage extends Screen {
 
   /**
    * "提交", behind the repeated-tap guard. The back end's reply is judged by its status alone:
-   * 200 goes back to the points, anything else shows "服务器异常了" and keeps the entries.
+   * 200 goes back to the points, anything else shows "服务器异常了" and keeps the entries. With
+   * no reply the check-in is kept for sending and the screen goes back as after a save.
    */
   submit(): void {
     void submit(this, {
       guard: true,
       loading: '请稍后...',
-      checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name].trim() === '', message] as const),
+      // Empty means empty: an account of spaces is the user's account and is sent as typed.
+      checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name] === '', message] as const),
       checkMessage: { duration: 2000 },
-      send: async () => saveCheckIn(this, await this.body()),
+      // Without a reply (or offline) the check-in is kept and sent later; the points then show it as 待发送.
+      send: async () => saveCheckIn(this, await this.body(), this.formDraft.keeping()),
       failureMessage: { duration: 2000 },
       pause: 0,
     })

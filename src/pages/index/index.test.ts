@@ -3,7 +3,7 @@ import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { buildMenuPages } from '@/api/index/index'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
-import { shellPicturesAllowed } from '@/shell/pictures'
+import { shellPicturesAllowed } from '@/platform/web/pictures'
 import { IndexPage, noticeTitle, PICTURES_WAIT_MS } from './index'
 
 const entry = (n: number, extra: Record<string, unknown> = {}) => ({

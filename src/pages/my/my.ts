@@ -1,6 +1,7 @@
 import { mapping } from '@/constants'
 import { showFailure } from '@/api/reply'
 import { userLogout } from '@/api/session/session'
+import { clearDeviceRecords, keptCount } from '@/outbox/outbox'
 import { Screen } from '@/pages/Screen'
 import { open, screenUrl, type Route } from '@/shell/open'
 import { backEndAddress } from '@/utils/media'
@@ -18,6 +19,7 @@ export interface AccountRow {
 }
 
 export const ACCOUNT_ROWS: readonly AccountRow[] = [
+  { label: '待发送', icon: 'clock-o', route: 'pages/outbox/outbox' },
   { label: '切换小区', icon: 'exchange', route: 'pages/changeCommunity/changeCommunity' },
   { label: '个人信息', icon: 'contact-o', route: 'pages/userInfo/userInfo' },
   { label: '维修已办', icon: 'completed-o', route: 'pages/repairDispatchFinish/repairDispatchFinish' },
@@ -43,6 +45,13 @@ export class MyPage extends Screen {
   onShow(): void {
     const name = this.brenvoContext.getCurrentCommunity().name
     this.currentCommunityName = typeof name === 'string' ? name : ''
+  }
+
+  /** What a row shows on its right: the current community, the count of kept requests, the version. */
+  valueOf(row: AccountRow): string {
+    if (row.label === '切换小区') return this.currentCommunityName
+    if (row.label === '待发送') return keptCount() > 0 ? String(keptCount()) : ''
+    return row.route ? '' : 'V1.0.0'
   }
 
   open(row: AccountRow): void {
@@ -75,6 +84,8 @@ export class MyPage extends Screen {
   private endLocally(): void {
     this.logoutUser = false
     this.platform.storage.clear()
+    // Requests kept for sending and form drafts belong to the user who made them.
+    void clearDeviceRecords()
     open('pages/login/login')
   }
 }

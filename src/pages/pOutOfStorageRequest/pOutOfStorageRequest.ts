@@ -1,15 +1,16 @@
-import { RequestScreen, type RequestLabels } from '@/pages/purchaseRequest/request'
+import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
+import { GoodsRequestScreen, type GoodsRequestLabels } from '@/screens/goodsRequest'
 
 /** The goods-out request ("出库申请"). */
-export class POutOfStorageRequestPage extends RequestScreen {
-  readonly labels: RequestLabels = {
+export class POutOfStorageRequestPage extends GoodsRequestScreen {
+  readonly labels: GoodsRequestLabels = {
     infoSection: '出库信息',
     itemRow: '出库类型',
     paramSection: '出库参数',
     quantity: '出库数量',
     explainPlaceholder: '申请出库说明',
   }
-  readonly place = 'pages/pOutOfStorageRequest/pOutOfStorageRequest.ts'
+  readonly applyType = PURCHASE_APPLY_TYPE.goodsOut
 
   aPurchase = ''
 

@@ -1,15 +1,16 @@
-import { RequestScreen, type RequestLabels } from './request'
+import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
+import { GoodsRequestScreen, type GoodsRequestLabels } from '@/screens/goodsRequest'
 
 /** The purchase request ("采购申请"). */
-export class PurchaseRequestPage extends RequestScreen {
-  readonly labels: RequestLabels = {
+export class PurchaseRequestPage extends GoodsRequestScreen {
+  readonly labels: GoodsRequestLabels = {
     infoSection: '采购信息',
     itemRow: '采购类型',
     paramSection: '采购参数',
     quantity: '采购数量',
     explainPlaceholder: '申请采购说明',
   }
-  readonly place = 'pages/purchaseRequest/purchaseRequest.ts'
+  readonly applyType = PURCHASE_APPLY_TYPE.purchase
 
   floorNum = ''
 

@@ -1,4 +1,8 @@
 import { StageScreen } from './stages'
 
-/** The progress of purchase requests ("申请进度"). */
-export class PurchasingSchedulePage extends StageScreen {}
+/** The progress of the signed-in staff member's own requests ("申请进度"); read-only. */
+export class PurchasingSchedulePage extends StageScreen {
+  protected get ownOnly(): boolean {
+    return true
+  }
+}

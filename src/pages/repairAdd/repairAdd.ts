@@ -1,8 +1,8 @@
-import { request } from '@/api/call'
-import { readEnvelope, readEnvelopeList, textOf } from '@/api/reply'
-import type { RepairSetting } from '@/api/repair/repair'
+import { textOf } from '@/api/reply'
+import { listRepairSettings, saveHelpOwnerRepair, type RepairSetting } from '@/api/repair/repair'
 import { applyRoomChoice, chooseFloor, chooseRoom, chooseUnit, releaseRoomChoice, type RoomChoice } from '@/components/roomPicker/roomPicker'
 import { REPAIR_CHANNEL_STAFF, REPAIR_OBJ_TYPE, REPAIR_OBJ_TYPES } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { replaceWith } from '@/shell/open'
 import { checkPhoneNumber } from '@/utils/string'
@@ -36,6 +36,9 @@ function toSetting(row: Record<string, unknown>): RepairSetting {
   }
 }
 
+/** What the user enters on the registration (the rest of the kept form follows from these). */
+const ENTRIES = ['repairScopeIndex', 'bindRepairName', 'bindTel', 'bindDate', 'bindTime', 'bindContext', 'floorId', 'unitId', 'roomId'] as const
+
 /** The registration of a repair for an owner ("添加记录"); the order pool takes its place once saved. */
 export class RepairAddPage extends Screen implements RoomChoice {
   readonly repairScopes = REPAIR_OBJ_TYPES.map((t) => ({ id: t.code, name: t.label }))
@@ -60,6 +63,11 @@ export class RepairAddPage extends Screen implements RoomChoice {
   roomNum = ''
   roomId = ''
   onoff = true
+  override readonly formDraft = new FormDraft(
+    'pages/repairAdd/repairAdd',
+    [...ENTRIES, 'repairObjType', 'repairTypeIndex', 'repairType', 'priceScope', 'floorNum', 'unitNum', 'roomNum'],
+    ENTRIES,
+  )
   /** Counts the type loads, so that the reply for a place no longer chosen is dropped. */
   private typeLoads = 0
 
@@ -109,12 +117,18 @@ export class RepairAddPage extends Screen implements RoomChoice {
     this.repairTypes = []
     this.takeType(undefined)
     const publicArea = this.repairObjType === REPAIR_OBJ_TYPE.room ? 'F' : 'T'
-    const res = await request(this, 'GET', this.url.listRepairSettings, { page: 1, row: 50, communityId: this.communityId, publicArea })
-    if (load !== this.typeLoads) return
-    const read = readEnvelopeList(res)
-    if (!read.ok) return
+    const read = await listRepairSettings(this, { page: 1, row: 50, communityId: this.communityId, publicArea })
+    if (load !== this.typeLoads || !read.ok) return
     this.repairTypes = read.rows.map(toSetting)
     this.takeType(this.repairTypes[0])
+  }
+
+  /** A draft brought back: the types of its place are loaded again, with its type still chosen. */
+  async draftRestored(): Promise<void> {
+    const kept = this.repairType
+    await this.loadRepairTypes()
+    const index = this.repairTypes.findIndex((t) => t.repairType === kept)
+    if (index >= 0) this.chooseType(index)
   }
 
   private takeType(setting: RepairSetting | undefined): void {
@@ -204,7 +218,7 @@ export class RepairAddPage extends Screen implements RoomChoice {
       loading: '请稍后...',
       checks: this.checks(),
       checkMessage: { duration: 2000 },
-      send: async () => readEnvelope(await request(this, 'POST', this.url.saveHelpOwnerRepair, this.body())),
+      send: () => saveHelpOwnerRepair(this, this.body()),
       failureMessage: { duration: 2000 },
       onSuccess: () => replaceWith('pages/repairOrder/repairOrder'),
       pause: 0,

@@ -1,11 +1,6 @@
-import { request } from '@/api/call'
-import { readEnvelopeList, showFailure } from '@/api/reply'
-import { toHandlingStep, toRepairOrders, type RepairHandlingStep, type RepairOrder, type RepairPhoto } from '@/api/repair/repair'
-import { timeouts } from '@/constants/settings'
+import { showFailure } from '@/api/reply'
+import { listOwnerRepairs, listRepairStaffs, repairPictureBase, type RepairHandlingStep, type RepairOrder, type RepairPhoto } from '@/api/repair/repair'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import type { HttpResponse } from '@/platform'
-import { showServerError } from '@/utils/showInfo'
-import { getHeaders } from '@/utils/util'
 
 /** A picture section of the detail: shown only when its list holds pictures. */
 export interface PhotoSection {
@@ -26,9 +21,9 @@ export class RepairDetailPage extends Screen {
   override onLoad(params: ScreenParams): void {
     this.repairId = params.repairId ?? ''
     this.storeId = params.storeId ?? ''
-    this.srcPath = this.url.qmBaseUrl
+    this.srcPath = repairPictureBase(this)
     void this.loadOrder()
-    this.loadHistory()
+    void this.loadHistory()
   }
 
   private get communityId(): string {
@@ -36,33 +31,22 @@ export class RepairDetailPage extends Screen {
   }
 
   async loadOrder(): Promise<void> {
-    const res = await request(this, 'GET', this.url.listOwnerRepairs, {
+    const read = await listOwnerRepairs(this, {
       page: 1,
       row: 1,
       storeId: this.storeId,
       communityId: this.communityId,
       repairId: this.repairId,
     })
-    const read = readEnvelopeList(res)
     if (!read.ok) return showFailure(read)
-    const [order] = toRepairOrders(read.rows)
+    const [order] = read.rows
     if (order) this.repairDetailInfo = order
   }
 
-  /** The history goes straight to the back end with the standard headers, without a session renewal. */
-  loadHistory(): void {
-    this.platform.http.request({
-      url: this.url.listRepairStaffs,
-      method: 'GET',
-      header: getHeaders(),
-      timeout: timeouts.request,
-      data: { page: 1, row: 50, communityId: this.communityId, repairId: this.repairId },
-      success: (res: HttpResponse) => {
-        const read = readEnvelopeList(res)
-        if (read.ok) this.staffs = read.rows.map(toHandlingStep)
-      },
-      fail: () => showServerError(),
-    })
+  /** The handling history; a refusal shows nothing. */
+  async loadHistory(): Promise<void> {
+    const read = await listRepairStaffs(this, { page: 1, row: 50, communityId: this.communityId, repairId: this.repairId })
+    if (read.ok) this.staffs = read.rows
   }
 
   /** The label and value lines, blank until the order has arrived. */

@@ -3,6 +3,8 @@ import type { ChosenGoods } from '@/api/repair/repair'
 import { flush, ok, type TestPlatform } from '@/platform/test'
 import { loggedIn, openScreen, TEST_COMMUNITY, TEST_USER } from '@/test/helpers'
 import { RepairHandlePage } from './repairHandle'
+import { RepairDispatchPage, type TodoOrder } from '@/pages/repairDispatch/repairDispatch'
+import { outbox } from '@/outbox/outbox'
 
 const params = (action: string, extra: Record<string, string> = {}) => ({
   action,
@@ -115,6 +117,21 @@ describe('repair handling', () => {
     expect(platform.ui.loadings.at(-1)).toBe('处理中...')
     expect(platform.http.sent('repairFinish')).toHaveLength(1)
     expect(platform.nav.calls).toEqual([])
+  })
+
+  it('keeps a finish without a reply whole, pictures included, goes back, and the to-do list shows it as 待发送', async () => {
+    platform.http.on('repairFinish', 'noReply')
+    const page = await openScreen(RepairHandlePage, params('FINISH'))
+    page.chooseFee(1)
+    page.content = '已更换三角阀'
+    await addPictures(page.afterRepairImgList, 1)
+    await page.finish()
+    await flush(30)
+    expect(platform.ui.titles).toEqual(['网络不可用，已存入待发送'])
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(outbox.entries).toMatchObject([{ kind: 'repairFinish', title: '维修办结 · 工单 822', ref: { repairId: '822' }, body: { context: '已更换三角阀', afterRepairPhotos: [{ photo: expect.stringMatching(/^data:image\/jpeg/) }] } }])
+    const todo = new RepairDispatchPage()
+    expect([todo.queued({ repairId: '822' } as TodoOrder), todo.queued({ repairId: '823' } as TodoOrder)]).toEqual([true, false])
   })
 
   it('returns an order to whoever passed it on, and dispatches to the chosen master with the pictures', async () => {

@@ -1,4 +1,4 @@
-import { readEnvelope, readEnvelopeList, showFailure, textOf } from '@/api/reply'
+import { showFailure, textOf } from '@/api/reply'
 import {
   dispatchRepair,
   finishFailure,
@@ -9,10 +9,11 @@ import {
   type RepairStaff,
 } from '@/api/repair/repair'
 import { PhotoGrid } from '@/components/photo/photoGrid'
-import { goodsTotalFen, SelectSingleResource } from '@/components/selectSingleResource/selectSingleResource'
+import { goodsTotal, SelectSingleResource } from '@/components/selectSingleResource/selectSingleResource'
 import { FEE_FLAG, FEE_FLAGS, REPAIR_ACTION, REPAIR_OBJ_TYPE } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { formatYuan, yuanNumber } from '@/utils/money'
+import { formatYuan, toNumber } from '@/utils/money'
 import { submit } from '@/utils/submit'
 
 export interface FeeChoice {
@@ -55,6 +56,10 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
   afterRepairImgList = new PhotoGrid({ source: 'album', firstOnly: true })
   onoff = true
   readonly picker = new SelectSingleResource(this)
+  override readonly formDraft = new FormDraft('pages/repairHandle/repairHandle', [
+    'staffId', 'staffName', 'repairStaffIndex', 'content', 'feeFlag', 'feeIndex', 'amount', 'resourceStoreInfo',
+    'imgList', 'beforeRepairImgList', 'afterRepairImgList',
+  ])
 
   get finishing(): boolean {
     return this.action === REPAIR_ACTION.finish
@@ -86,14 +91,13 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
   }
 
   async loadStaff(): Promise<void> {
-    const res = await loadRepairStaff(this, {
+    const read = await loadRepairStaff(this, {
       repairType: this.repairType,
       communtiyId: String(this.factory.getCurrentCommunity().communityId ?? ''),
       page: 1,
       row: 50,
       state: '9999',
     })
-    const read = readEnvelopeList(res)
     if (!read.ok) return showFailure(read)
     const staff = read.rows.map((r) => ({ staffId: textOf(r.staffId), staffName: textOf(r.staffName) }))
     this.staffCloums = [...this.staffCloums, ...staff]
@@ -125,7 +129,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
 
   /** The total as shown: 17, 3.3. */
   get totalText(): string {
-    return formatYuan(goodsTotalFen(this.resourceStoreInfo))
+    return formatYuan(goodsTotal(this.resourceStoreInfo))
   }
 
   chooseGoods(): void {
@@ -145,7 +149,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
 
   /** `amount` as a number read from the exact total, so 2 × 3.5 + 10 is 17 and 3 × 1.1 is 3.3. */
   private computeAmount(): void {
-    this.amount = yuanNumber(goodsTotalFen(this.resourceStoreInfo))
+    this.amount = toNumber(goodsTotal(this.resourceStoreInfo))
   }
 
   goodsName(goods: ChosenGoods): string {
@@ -157,7 +161,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
     return submit(this, {
       send: async () => {
         this.photos = await this.imgList.settled()
-        return readEnvelope(await dispatchRepair(this))
+        return dispatchRepair(this)
       },
       failureMessage: { duration: 2000 },
       pause: 0,
@@ -175,7 +179,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
       send: async () => {
         this.beforeRepairPhotos = await this.beforeRepairImgList.settled()
         this.afterRepairPhotos = await this.afterRepairImgList.settled()
-        return readEnvelope(await finishRepair(this))
+        return finishRepair(this, this.formDraft.keeping())
       },
       failureMessage: { duration: 2000 },
       pause: 0,

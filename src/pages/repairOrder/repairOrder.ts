@@ -1,8 +1,6 @@
-import { isNoReply, request } from '@/api/call'
-import { readEnvelopeList, replyText } from '@/api/reply'
 import { poolActions } from '@/api/repair/orderActions'
-import { toRepairOrders, type RepairOrder } from '@/api/repair/repair'
-import { RepairListScreen } from '@/components/repairCard/repairList'
+import { listOwnerRepairs, robRepairOrder, type RepairOrder } from '@/api/repair/repair'
+import { RepairListScreen } from '@/screens/repairList'
 import { open } from '@/shell/open'
 import { monthDay } from '@/utils/date'
 
@@ -18,13 +16,15 @@ export interface PoolOrder extends RepairOrder {
 /** The order pool ("维修工单池"): waiting orders of the community, dispatched or grabbed from here. */
 export class RepairOrderPage extends RepairListScreen<PoolOrder> {
   repairName = ''
+  /** A grab is on its way or waiting for the list to reload: another tap sends nothing. */
+  grabbing = false
 
   get repairOrders(): PoolOrder[] {
     return this.orders.rows
   }
 
   protected async loadPage(page: number, row: number) {
-    const res = await request(this, 'GET', this.url.listOwnerRepairs, {
+    const read = await listOwnerRepairs(this, {
       page,
       row,
       storeId: this.brenvoContext.getUserInfo()?.storeId ?? '',
@@ -33,10 +33,9 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
       repairName: this.repairName,
       reqSource: 'mobile',
     })
-    const read = readEnvelopeList(res)
     if (!read.ok) return read
     const has = (id: string) => this.brenvoContext.hasPrivilege(id)
-    const rows = toRepairOrders(read.rows).map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-'), ...poolActions(o, has) }))
+    const rows = read.rows.map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-'), ...poolActions(o, has) }))
     return { ok: true as const, rows }
   }
 
@@ -55,14 +54,28 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
     })
   }
 
-  /** 抢单: the back end's message whatever it answers, then the list again from page 1. */
+  /**
+   * 抢单: the back end's message whatever it answers, then the list again from page 1. One grab
+   * per intended tap: from the tap until the list reloads (or the grab got no reply) further
+   * taps send nothing, so a second reply cannot replace the first one's message.
+   */
   async grab(order: PoolOrder): Promise<void> {
+    if (this.grabbing) return
+    this.grabbing = true
     const { ui, clock } = this.platform
     ui.showLoading({ title: '请稍候...' })
-    const res = await request(this, 'POST', this.url.robRepairOrder, { communityId: this.communityId, repairId: order.repairId })
-    if (isNoReply(res)) return
+    const read = await robRepairOrder(this, { communityId: this.communityId, repairId: order.repairId })
+    // Without reply "服务器异常了" took the indicator's place, the list stays as it is, and the
+    // next tap may grab again.
+    if (!read.ok) {
+      this.grabbing = false
+      return
+    }
     ui.hideLoading()
-    ui.showToast({ title: replyText(res.data), duration: 2000 })
-    clock.setTimeout(() => void this.orders.reload(), RELOAD_AFTER_GRAB_MS)
+    ui.showToast({ title: read.answered, duration: 2000 })
+    clock.setTimeout(() => {
+      this.grabbing = false
+      void this.orders.reload()
+    }, RELOAD_AFTER_GRAB_MS)
   }
 }

@@ -109,6 +109,48 @@ export class MemoryStore {
   }
 }
 
+/** Records in memory, copied in and out as IndexedDB copies them. */
+export class MemoryRecords {
+  readonly map = new Map<string, unknown>()
+  get(key: string): Promise<unknown> {
+    return Promise.resolve(this.map.has(key) ? structuredClone(this.map.get(key)) : undefined)
+  }
+  set(key: string, value: unknown): Promise<void> {
+    this.map.set(key, structuredClone(value))
+    return Promise.resolve()
+  }
+  remove(key: string): Promise<void> {
+    this.map.delete(key)
+    return Promise.resolve()
+  }
+  entries(prefix: string): Promise<Array<[string, unknown]>> {
+    const found = [...this.map.entries()].filter(([k]) => k.startsWith(prefix)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    return Promise.resolve(structuredClone(found))
+  }
+  clear(): Promise<void> {
+    this.map.clear()
+    return Promise.resolve()
+  }
+}
+
+/** A connection that a test turns off and on; turning it on tells the listeners, as the browser does. */
+export class SwitchedNetwork {
+  private up = true
+  private readonly listeners = new Set<() => void>()
+  online(): boolean {
+    return this.up
+  }
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  set(online: boolean): void {
+    const cameBack = online && !this.up
+    this.up = online
+    if (cameBack) for (const listener of [...this.listeners]) listener()
+  }
+}
+
 export type NavCall = { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'hideTabBar' | 'showTabBar'; url?: string; delta?: number }
 
 /** Records navigation and keeps the stack of routes it implies. */
@@ -209,6 +251,8 @@ export class FixedPictures {
 export interface TestPlatform extends Platform {
   http: ScriptedHttp
   storage: MemoryStore
+  records: MemoryRecords
+  network: SwitchedNetwork
   nav: RecordingNav
   ui: RecordingMessages
   pictures: FixedPictures
@@ -245,6 +289,8 @@ export function installTestPlatform(): TestPlatform {
   const platform: TestPlatform = {
     http: new ScriptedHttp(),
     storage: new MemoryStore(),
+    records: new MemoryRecords(),
+    network: new SwitchedNetwork(),
     nav: new RecordingNav(),
     ui: new RecordingMessages(),
     pictures: new FixedPictures(),

@@ -1,24 +1,25 @@
 // What the purchase request and the goods-out request share: the chosen item of goods, the
-// quantity and explanation, the running total in exact money, and the record "提交申请" assembles.
-import { isRecord, textOf } from '@/api/call'
+// quantity and explanation, the running total in exact money, and the record "提交申请" sends.
+import { isRecord, textOf } from '@/api/reply'
+import { savePurchaseApply } from '@/api/purchase/purchase'
+import { PURCHASE_RES_ORDER_TYPE } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { log } from '@/utils/log'
-import { formatYuan, times, toFen } from '@/utils/money'
+import { formatYuan, moneyOf, times, ZERO } from '@/utils/money'
+import { requestChecks } from '@/utils/purchaseChecks'
 import { open } from '@/shell/open'
+import { submit } from '@/utils/submit'
 
 /** The one-shot key under which the goods picker hands back the chosen item. */
 export const CHOSEN_GOODS_KEY = 'floorInfo'
 
-/** Both request screens file their record under this order type. */
-export const RES_ORDER_TYPE = '10000'
 
 /** The running total of `quantity` pieces at `price`, as a plain number text ("50", "59.7"). */
 export function totalOf(price: unknown, quantity: unknown): string {
-  return formatYuan(times(toFen(price) ?? 0, quantity))
+  return formatYuan(times(moneyOf(price) ?? ZERO, quantity))
 }
 
 /** The texts that tell the two request screens apart. */
-export interface RequestLabels {
+export interface GoodsRequestLabels {
   infoSection: string
   itemRow: string
   paramSection: string
@@ -47,10 +48,10 @@ export interface PurchaseRequestRecord {
 }
 
 /** A request screen: one item of goods, its quantity and the applicant's explanation. */
-export abstract class RequestScreen extends Screen {
-  abstract readonly labels: RequestLabels
-  /** The log place of the screen. */
-  abstract readonly place: string
+export abstract class GoodsRequestScreen extends Screen {
+  abstract readonly labels: GoodsRequestLabels
+  /** What the request asks for: "purchase" or "goodsOut". */
+  abstract readonly applyType: string
 
   resId: unknown = -1
   resCode: unknown = -1
@@ -119,18 +120,38 @@ export abstract class RequestScreen extends Screen {
       ],
       description: this.description,
       file: '',
-      resOrderType: RES_ORDER_TYPE,
+      resOrderType: PURCHASE_RES_ORDER_TYPE,
       storeId: this.storeId,
       userId: this.userId,
       userName: this.userName,
     }
   }
 
+  /** An item has been chosen in the goods picker. */
+  get chosen(): boolean {
+    return this.resId !== -1 && textOf(this.resId) !== ''
+  }
+
   /**
-   * "提交申请": the back end offers no operation that takes the request, so the record goes to the
-   * diagnostic log only and the screen stays as it is.
+   * "提交申请": the checks in order, then the record goes to the back end with the community and
+   * the kind of request; once taken, "提交成功" and back to the hub. A refusal or no reply keeps
+   * the entries for another try.
    */
   submit(): void {
-    log(this.place, 'submit', { record: this.record() })
+    const checks = requestChecks({
+      chosen: this.chosen,
+      quantity: this.numberPuchase,
+      stock: this.stock,
+      explanation: this.explainPuchase,
+      applyType: this.applyType,
+    })
+    const communityId = textOf(this.brenvoContext.getCurrentCommunity().communityId)
+    void submit(this, {
+      loading: '提交中...',
+      checks,
+      send: () => savePurchaseApply(this, { ...this.record(), communityId, applyType: this.applyType }),
+      success: '提交成功',
+      pause: 1000,
+    })
   }
 }

@@ -1,8 +1,9 @@
 import type { Platform } from '@/platform'
-import { FetchHttp } from '@/platform/web/http'
-import { dial, webPictures, webSystemInfo } from '@/platform/web/devices'
-import { vantMessages } from '@/platform/web/messages'
-import { LocalStore } from '@/platform/web/storage'
+import { FetchHttp } from './http'
+import { dial, webPictures, webSystemInfo } from './devices'
+import { vantMessages } from './messages'
+import { browserNetwork, IndexedRecords } from './records'
+import { LocalStore } from './storage'
 import type { ScreenNavigator } from './navigator'
 
 /** The browser platform, navigating with the given screen stack. */
@@ -10,6 +11,8 @@ export function createWebPlatform(nav: ScreenNavigator): Platform {
   return {
     http: new FetchHttp(),
     storage: new LocalStore(),
+    records: new IndexedRecords(),
+    network: browserNetwork,
     nav,
     ui: vantMessages,
     system: { getSystemInfo: webSystemInfo, quit: () => nav.quit() },

@@ -3,9 +3,9 @@ import { parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
 import { log } from '@/utils/log'
-import { findRoute, type RouteDef } from './routes'
+import { findRoute, type RouteDef } from '@/shell/routes'
 
-const PLACE = 'shell/navigator.ts'
+const PLACE = 'platform/web/navigator.ts'
 
 /** One live screen: its route, parameters, state holder and view. */
 export interface LiveScreen {
@@ -298,6 +298,7 @@ export class ScreenNavigator implements Navigation {
         screen.view = markRaw(mod.default)
         screen.page = page
         page.onLoad({ ...screen.params })
+        void page.formDraft?.open(page, { ...screen.params })
         if (this.top === screen) page.onShow()
       })
       .catch((err: unknown) => {
@@ -340,6 +341,7 @@ export class ScreenNavigator implements Navigation {
 
   appHidden(): void {
     const top = this.top
+    void top?.page?.formDraft?.save()
     if (top) top.page?.onHide()
   }
 }

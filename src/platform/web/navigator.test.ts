@@ -54,7 +54,7 @@ const screens = vi.hoisted(() => {
   return { events, keepsOnBack, network, table }
 })
 
-vi.mock('./routes', () => ({
+vi.mock('@/shell/routes', () => ({
   routes: screens.table,
   findRoute: (route: string) => screens.table.find((r) => r.route === route.replace(/^\/+/, '').split('?')[0]),
 }))

@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { vantMessages } from './messages'
+
+const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+
+afterEach(async () => {
+  closeToast(true)
+  await settle()
+})
+
+describe('messages', () => {
+  it('keeps a short message that took the loading indicator’s place when the indicator is ended', async () => {
+    vantMessages.showLoading({ title: '请稍候...', mask: true })
+    vantMessages.showToast({ title: '服务器异常了', icon: 'none', duration: 2000 })
+    vantMessages.hideLoading()
+    await settle()
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['服务器异常了'])
+  })
+
+  it('lets taps through a short message and a loading indicator without mask, not through one with mask', async () => {
+    vantMessages.showToast({ title: '保存成功' })
+    await settle()
+    expect(shown()[0].classList.contains('passes-taps')).toBe(true)
+    vantMessages.showLoading({ title: '加载中', mask: false })
+    await settle()
+    expect(shown()[0].classList.contains('passes-taps')).toBe(true)
+    vantMessages.showLoading({ title: '请稍候...', mask: true })
+    await settle()
+    expect(shown()[0].classList.contains('passes-taps')).toBe(false)
+    vantMessages.hideLoading()
+  })
+})
