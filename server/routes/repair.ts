@@ -381,10 +381,10 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     const params = input(request)
     const communityId = requireCommunity(request, params)
     const repairType = text(params, 'repairType', 64).trim()
-    const repairName = text(params, 'repairName', 50).trim()
-    const tel = text(params, 'tel', 20).trim()
+    const repairName = text(params, 'repairName', 50, '报修人').trim()
+    const tel = text(params, 'tel', 20, '手机号').trim()
     const appointmentTime = text(params, 'appointmentTime', 20).trim()
-    const context = text(params, 'context', OPINION_MAX).trim()
+    const context = text(params, 'context', OPINION_MAX, '报修内容').trim()
     const objType = text(params, 'repairObjType', 10).trim()
     if (!repairType) refuse('请选择报修类型')
     if (!repairName) refuse('请填写报修人')
@@ -428,7 +428,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   app.post('/app/ownerRepair.repairDispatch', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
     const { params, user, communityId, repairId } = fromRequest(request)
     const action = text(params, 'action', 20)
-    const opinion = text(params, 'context', OPINION_MAX).trim()
+    const opinion = text(params, 'context', OPINION_MAX, '处理意见').trim()
     const photos = pictures(params, 'photos')
     return transaction(db, () => {
       const order = orderOf(db, repairId, communityId)
@@ -470,7 +470,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   app.post('/app/ownerRepair.repairFinish', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
     const { params, user, communityId, repairId } = fromRequest(request)
     const feeFlag = text(params, 'feeFlag', 10) || text(params, 'maintenanceType', 10)
-    const opinion = text(params, 'context', OPINION_MAX).trim()
+    const opinion = text(params, 'context', OPINION_MAX, '处理意见').trim()
     const before = pictures(params, 'beforeRepairPhotos')
     const after = pictures(params, 'afterRepairPhotos')
     const flag = FEE_FLAGS.find((f) => f.code === feeFlag)
@@ -506,7 +506,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   // The return visit of a finished order whose visit is made in the app.
   app.post('/callComponent/ownerRepair.appraiseRepair', async (request) => {
     const { params, user, communityId, repairId } = fromRequest(request)
-    const remark = text(params, 'context', 200).trim()
+    const remark = text(params, 'context', 200, '回访建议').trim()
     if (!remark) refuse('请填写评价内容')
     return transaction(db, () => {
       requirePrivilege(db, user, PRIVILEGE.returnVisit, '没有回访权限')

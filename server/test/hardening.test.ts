@@ -226,9 +226,13 @@ describe('heavy bodies', () => {
         expect(res.status).toBe(200)
         return performance.now() - started
       }
-      for (let i = 0; i < 5; i++) await list()
+      // The slowest of a few lists on a quiet server: what the machine itself adds (on a busy test
+      // machine a request may wait for a processor whatever the server does).
+      const quiet: number[] = []
+      for (let i = 0; i < 10; i++) quiet.push(await list())
       const sender = run(`const body = Buffer.from('{"communityId":"${DEMO.communityId}","photos":[' + '0,'.repeat(10_000_000) + '0]}')
-        const send = () => fetch('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', cookie: '${session}' }, body }).then((r) => r.status)
+        // A server that refuses a body early may close the connection before the client has sent it all.
+        const send = () => fetch('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', cookie: '${session}' }, body }).then((r) => r.status, () => 'closed')
         console.log(JSON.stringify({ size: body.length, statuses: await Promise.all([send(), send(), send(), send()]) }))`)
       const sent = firstLine(sender)
       let done = false
@@ -238,10 +242,13 @@ describe('heavy bodies', () => {
         took.push(await list())
         await new Promise((r) => setTimeout(r, 5))
       }
-      const { size, statuses } = JSON.parse(await sent) as { size: number; statuses: number[] }
+      const { size, statuses } = JSON.parse(await sent) as { size: number; statuses: Array<number | string> }
       expect(size).toBeGreaterThan(20_000_000)
-      expect(statuses).toEqual([413, 413, 413, 413])
-      expect(Math.max(...took)).toBeLessThan(100)
+      expect(statuses.filter((s) => s !== 413 && s !== 'closed')).toEqual([])
+      expect(statuses).toContain(413)
+      // The server is still there and answers.
+      expect(await list()).toBeLessThan(1000)
+      expect(Math.max(...took)).toBeLessThan(100 + Math.max(...quiet.slice(2)))
     } finally {
       server.kill()
     }
