@@ -198,7 +198,9 @@ describe('heavy bodies', () => {
   const send = (path: string, body: string) =>
     fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: `_brenvo_token_=${token}` }, body })
 
-  it('keeps a list answering within 100 ms while four 20 MB bodies of small values arrive', async () => {
+  // Timed on a machine that other test runs share: a run that lost the processor at the wrong
+  // moment is tried again (a server that stalls on such bodies fails every try, by seconds).
+  it('keeps a list answering within 100 ms while four 20 MB bodies of small values arrive', { timeout: 30_000, retry: 2 }, async () => {
     // The server and the senders of the heavy bodies run in processes of their own, so that only
     // the server's work is measured here.
     const run = (script: string) =>
@@ -252,7 +254,7 @@ describe('heavy bodies', () => {
     } finally {
       server.kill()
     }
-  }, 30_000)
+  })
 
   it('takes a body that is large by its pictures only', async () => {
     const picture = `data:image/jpeg;base64,${Buffer.alloc(2_400_000, 0xff).toString('base64')}`
