@@ -1,5 +1,6 @@
+import { FormDraft } from '@/outbox/draft'
 import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
-import { RequestScreen, type RequestLabels } from '@/pages/purchaseRequest/request'
+import { REQUEST_DRAFT_FIELDS, RequestScreen, type RequestLabels } from '@/pages/purchaseRequest/request'
 
 /** The goods-out request ("出库申请"). */
 export class POutOfStorageRequestPage extends RequestScreen {
@@ -13,6 +14,7 @@ export class POutOfStorageRequestPage extends RequestScreen {
   readonly applyType = PURCHASE_APPLY_TYPE.goodsOut
 
   aPurchase = ''
+  override readonly formDraft = new FormDraft('pages/pOutOfStorageRequest/pOutOfStorageRequest', [...REQUEST_DRAFT_FIELDS, 'aPurchase'])
 
   get shownName(): string {
     return this.aPurchase

@@ -1,5 +1,6 @@
+import { FormDraft } from '@/outbox/draft'
 import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
-import { RequestScreen, type RequestLabels } from './request'
+import { REQUEST_DRAFT_FIELDS, RequestScreen, type RequestLabels } from './request'
 
 /** The purchase request ("采购申请"). */
 export class PurchaseRequestPage extends RequestScreen {
@@ -13,6 +14,7 @@ export class PurchaseRequestPage extends RequestScreen {
   readonly applyType = PURCHASE_APPLY_TYPE.purchase
 
   floorNum = ''
+  override readonly formDraft = new FormDraft('pages/purchaseRequest/purchaseRequest', [...REQUEST_DRAFT_FIELDS, 'floorNum'])
 
   get shownName(): string {
     return this.floorNum
