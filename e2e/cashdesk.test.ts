@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import { formatYuan2, sumFen, toFen } from '../src/utils/money'
+import { formatYuan2, moneyOf, sum, ZERO } from '../src/utils/money'
 import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
@@ -68,9 +68,9 @@ describe('cash desk', () => {
     const rows = await feeRows(page).allInnerTexts()
     expect(rows.map((r) => r.split('\n')[0])).toEqual(['物业费', '车位管理费', '生活垃圾清运费'])
     expect(rows[0]).toMatch(/^物业费\n2020-03-05至\d{4}-\d\d-05\n应缴:￥\d+(\.\d{1,2})?$/)
-    const prices = rows.map((r) => toFen(/￥(\S+)$/.exec(r)?.[1]) ?? NaN)
+    const prices = rows.map((r) => moneyOf(/￥(\S+)$/.exec(r)?.[1]) ?? ZERO)
     const total = await screen(page).locator('.pay-bar .total').innerText()
-    expect(total).toBe(`合计：${formatYuan2(sumFen(prices))}元`)
+    expect(total).toBe(`合计：${formatYuan2(sum(prices))}元`)
     await snap(page, 'cash-desk')
 
     const ordered = page.waitForResponse((r) => r.url().includes('app/payment/toQrOweFeePay'))
@@ -91,11 +91,11 @@ describe('cash desk', () => {
     const payerPage = await payer.newPage()
     await payerPage.goto(codeUrl)
     await payerPage.getByText('1栋1单元101室').waitFor()
-    await payerPage.getByText(`合计 ￥${formatYuan2(sumFen(prices))}`).waitFor()
+    await payerPage.getByText(`合计 ￥${formatYuan2(sum(prices))}`).waitFor()
     await snap(payerPage, 'payer-order')
     await payerPage.getByRole('button', { name: '确认支付' }).click()
     await payerPage.getByText('支付成功').waitFor()
-    await payerPage.getByText(`已支付 ￥${formatYuan2(sumFen(prices))}`).waitFor()
+    await payerPage.getByText(`已支付 ￥${formatYuan2(sum(prices))}`).waitFor()
     await snap(payerPage, 'payer-paid')
     await payer.close()
 

@@ -87,6 +87,31 @@ describe('order pool', () => {
     await openFromMenu(first.page, '维修待办', TODO)
     await todoCards(first.page).and(first.page.locator(`[data-repair-id="${repairId}"]`)).waitFor()
   })
+
+  it('sends one grab for a double tap on 抢单 and leaves its success standing', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app)
+    await openFromMenu(page, '维修工单', POOL)
+    await poolOrders(page).first().waitFor()
+    const grabs: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('ownerRepair.grabbingRepair')) grabs.push(r.postData() ?? '')
+    })
+    // The last grabbable order: the first ones are what the other flows look at.
+    const target = poolOrders(page).filter({ has: page.getByRole('button', { name: '抢单' }) }).last()
+    const repairId = await target.getAttribute('data-repair-id')
+    // Two taps before the loading mask is drawn: both reach the button.
+    await target.getByRole('button', { name: '抢单' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await toast(page, '抢单成功')
+    await expect.poll(() => poolOrders(page).locator(`[data-repair-id="${repairId}"]`).count(), { timeout: 5000 }).toBe(0)
+    expect(grabs).toHaveLength(1)
+    expect(JSON.parse(grabs[0])).toMatchObject({ repairId })
+    expect(await page.locator('.van-toast').filter({ hasText: '该工单已被处理' }).count()).toBe(0)
+    await context.close()
+  })
 })
 
 describe('to-do list and detail', () => {

@@ -68,7 +68,7 @@ describe('finishing a repair', () => {
     await picker.getByRole('button', { name: '确定' }).click()
     await toast(page, '请输入商品名')
     await picker.getByPlaceholder('请输入商品名').fill('密封圈')
-    await price.fill('1.234')
+    await price.fill('-1')
     await picker.getByRole('button', { name: '确定' }).click()
     await toast(page, '请输入有效金额')
     await price.fill('10')

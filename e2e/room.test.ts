@@ -78,7 +78,11 @@ describe('room detail', () => {
     expect(await valueOf(page, 'room', '建筑面积').innerText()).toMatch(/^\d+\.\d\d平方米$/)
     expect(await valueOf(page, 'owner', '名称').innerText()).toBe('陈志远')
     expect(await valueOf(page, 'owner', '联系方式').innerText()).toBe('13951728046')
-    expect(await valueOf(page, 'owner', '身份证').innerText()).toMatch(/^\d{17}[\dX]$/)
+    expect(await valueOf(page, 'owner', '联系方式').locator('a').getAttribute('href')).toBe('tel:13951728046')
+    // The identity-card number shows its first 6 and last 4 until it is tapped.
+    expect(await valueOf(page, 'owner', '身份证').innerText()).toMatch(/^\d{6}\*{8}\d{3}[\dX]$/)
+    await valueOf(page, 'owner', '身份证').click()
+    await expect.poll(() => valueOf(page, 'owner', '身份证').innerText()).toMatch(/^\d{17}[\dX]$/)
     const property = screen(page).locator('[data-block="fees"] .fee').filter({ hasText: '物业费' })
     await property.waitFor()
     expect(await property.locator('.fee-state').innerText()).toBe('费用状态：收费中')

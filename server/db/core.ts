@@ -3,7 +3,7 @@
 // and activities. The demo data is one property company with its staff and three communities,
 // plus a second company whose data must never show up for the first one's staff.
 import { PRIVILEGE_NAMES } from '../../src/constants/privileges'
-import { formatYuan2, roundFen, times } from '../../src/utils/money'
+import { formatYuan2, moneyOf, roundToFen, times, ZERO } from '../../src/utils/money'
 import { hashPassword } from '../auth'
 import { seedHomeContent, seedMenus } from './coreHome'
 import type { Subject } from './subject'
@@ -547,7 +547,7 @@ function insertFee(
 ): string {
   const feeId = nextId(ctx, '9020210')
   // The monthly amount is settled to the fen first, so every payment is exactly cycles × monthly.
-  const monthlyFen = roundFen(f.monthly)
+  const monthly = roundToFen(moneyOf(f.monthly) ?? ZERO)
   const months = f.payments.reduce((s, p) => s + p.cycles, 0)
   const oneOff = f.state === '2009001' && months <= 1
   const end = oneOff ? f.start : addMonths(f.start, months)
@@ -556,7 +556,7 @@ function insertFee(
       `INSERT INTO fees (fee_id, community_id, config_id, payer_obj_id, payer_obj_type, start_time, end_time, state, amount, create_time)
        VALUES (?, ?, ?, ?, '3333', ?, ?, ?, ?, ?)`,
     )
-    .run(feeId, f.communityId, f.configId, f.roomId, f.start, end, f.state ?? '2008001', formatYuan2(monthlyFen), f.start)
+    .run(feeId, f.communityId, f.configId, f.roomId, f.start, end, f.state ?? '2008001', formatYuan2(monthly), f.start)
   const detail = ctx.db.prepare(
     `INSERT INTO fee_details (detail_id, fee_id, cycles, receivable_amount, received_amount, prime_rate, start_time, end_time, create_time, remark)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -564,7 +564,7 @@ function insertFee(
   let from = f.start
   for (const p of f.payments) {
     const to = oneOff ? from : addMonths(from, p.cycles)
-    const amount = formatYuan2(times(monthlyFen, p.cycles))
+    const amount = formatYuan2(times(monthly, p.cycles))
     detail.run(nextId(ctx, '9120210'), feeId, p.cycles, amount, amount, ctx.rand() < 0.6 ? '微信支付' : '现金', from, to, p.time, '')
     from = to
   }

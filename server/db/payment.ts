@@ -1,10 +1,11 @@
 // What a room owes and the QR-code payment orders that pay it. A periodic fee is paid up to its
 // `end_time`; once that lies in the past the room owes every billing cycle from there up to the
-// first cycle end after now. Amounts are whole fen throughout; a text such as "296.55" is read
-// exactly and never goes through a binary fraction.
+// first cycle end after now. Amounts are exact decimals (a text such as "33.333" is read exactly
+// and never goes through a binary fraction); what an order charges is its exact total rounded
+// half up to the fen, as the cash desk shows it, and is kept in whole fen.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { formatYuan2, toFen, yuanNumber } from '../../src/utils/money'
+import { compare, fenOf, formatYuan2, fromFen, moneyOf, sum, times, toNumber, ZERO, type Money } from '../../src/utils/money'
 import { ROOM_PAYER, FEE_CHARGING, FEE_ENDED, FEE_ONE_OFF } from '../../src/constants/fees'
 import type { Subject } from './subject'
 
@@ -79,7 +80,7 @@ export interface OwedFee {
   /** The end of the owed period. */
   deadlineTime: string
   cycles: number
-  amountFen: number
+  amount: Money
   oneOff: boolean
 }
 
@@ -111,11 +112,11 @@ export function owedFees(db: Database, communityId: string, roomId: string, now:
     .all(communityId, roomId, payerType, FEE_CHARGING) as FeeRow[]
   const owed: OwedFee[] = []
   for (const row of rows) {
-    const price = toFen(row.amount)
-    if (price === null || price <= 0 || !TIME.test(row.endTime)) continue
+    const price = moneyOf(row.amount)
+    if (price === null || compare(price, ZERO) <= 0 || !TIME.test(row.endTime)) continue
     const base = { feeId: row.feeId, feeName: row.feeName, feeTypeCd: row.feeTypeCd, endTime: row.endTime }
     if (row.feeFlag === FEE_ONE_OFF) {
-      owed.push({ ...base, deadlineTime: row.endTime, cycles: 1, amountFen: price, oneOff: true })
+      owed.push({ ...base, deadlineTime: row.endTime, cycles: 1, amount: price, oneOff: true })
       continue
     }
     if (row.endTime > now) continue
@@ -129,12 +130,12 @@ export function owedFees(db: Database, communityId: string, roomId: string, now:
     let last = first
     while (cycleEnd(last) <= now) last++
     const months = (last - first + 1) * step
-    owed.push({ ...base, deadlineTime: cycleEnd(last), cycles: months, amountFen: price * months, oneOff: false })
+    owed.push({ ...base, deadlineTime: cycleEnd(last), cycles: months, amount: times(price, months), oneOff: false })
   }
   return owed
 }
 
-/** An owed fee as the owed-fee list answers it: `feePrice` in yuan, exact to the fen. */
+/** An owed fee as the owed-fee list answers it: `feePrice` in yuan, exact. */
 export function owedFeeReply(fee: OwedFee): Record<string, unknown> {
   return {
     feeId: fee.feeId,
@@ -143,7 +144,7 @@ export function owedFeeReply(fee: OwedFee): Record<string, unknown> {
     endTime: fee.endTime,
     deadlineTime: fee.deadlineTime,
     cycles: fee.cycles,
-    feePrice: yuanNumber(fee.amountFen),
+    feePrice: toNumber(fee.amount),
   }
 }
 
@@ -157,7 +158,7 @@ export function createOrder(
 ): { orderId: string; amountFen: number; fees: OwedFee[] } | null {
   const fees = owedFees(db, order.communityId, order.roomId, order.now)
   if (fees.length === 0) return null
-  const amountFen = fees.reduce((sum, f) => sum + f.amountFen, 0)
+  const amountFen = fenOf(sum(fees.map((f) => f.amount)))
   db.prepare('UPDATE payment_orders SET state = ? WHERE room_id = ? AND state = ?').run(ORDER_STATE.void, order.roomId, ORDER_STATE.waiting)
   // The order id is the secret of the payment link: long and random, so links cannot be guessed.
   const orderId = randomBytes(16).toString('hex')
@@ -168,7 +169,7 @@ export function createOrder(
   const line = db.prepare(
     'INSERT INTO payment_order_fees (order_id, fee_id, start_time, end_time, cycles, amount_fen) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  for (const f of fees) line.run(orderId, f.feeId, f.endTime, f.deadlineTime, f.cycles, f.amountFen)
+  for (const f of fees) line.run(orderId, f.feeId, f.endTime, f.deadlineTime, f.cycles, fenOf(f.amount))
   return { orderId, amountFen, fees }
 }
 
@@ -215,7 +216,7 @@ export type OrderView =
 export function viewOrder(db: Database, orderId: string): OrderView {
   const order = orderRow(db, orderId)
   if (!order) return { state: 'unknown' }
-  const amount = formatYuan2(order.amountFen)
+  const amount = formatYuan2(fromFen(order.amountFen))
   if (order.state === ORDER_STATE.paid) return { state: 'paid', amount, room: order.room }
   if (order.state !== ORDER_STATE.waiting) return { state: 'void' }
   const rows = db
@@ -225,7 +226,7 @@ export function viewOrder(db: Database, orderId: string): OrderView {
        WHERE l.order_id = ? ORDER BY fe.create_time, fe.fee_id`,
     )
     .all(orderId) as Array<Omit<OrderLine, 'amount'> & { amountFen: number }>
-  const lines = rows.map(({ amountFen, ...line }) => ({ ...line, amount: formatYuan2(amountFen) }))
+  const lines = rows.map(({ amountFen, ...line }) => ({ ...line, amount: formatYuan2(fromFen(amountFen)) }))
   return { state: 'waiting', amount, room: order.room, lines }
 }
 
@@ -237,7 +238,7 @@ export function viewOrder(db: Database, orderId: string): OrderView {
 export function payOrder(db: Database, orderId: string, now: string): PayOutcome {
   const order = orderRow(db, orderId)
   if (!order) return { state: 'unknown' }
-  const amount = formatYuan2(order.amountFen)
+  const amount = formatYuan2(fromFen(order.amountFen))
   if (order.state === ORDER_STATE.paid) return { state: 'alreadyPaid', amount, room: order.room }
   if (order.state !== ORDER_STATE.waiting) return { state: 'void' }
 
@@ -260,7 +261,7 @@ export function payOrder(db: Database, orderId: string, now: string): PayOutcome
   )
   for (const l of lines) {
     moveEnd.run(l.endTime, l.feeFlag === FEE_ONE_OFF ? FEE_ENDED : FEE_CHARGING, l.feeId)
-    const money = formatYuan2(l.amountFen)
+    const money = formatYuan2(fromFen(l.amountFen))
     detail.run(detailId(), l.feeId, l.cycles, money, money, l.startTime, l.endTime, now, '扫码支付')
   }
   db.prepare('UPDATE payment_orders SET state = ?, pay_time = ? WHERE order_id = ?').run(ORDER_STATE.paid, now, orderId)

@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { PURCHASE_APPLY_TYPE, PURCHASE_STATE } from '../../src/constants/codes'
 import { PRIVILEGE, PRIVILEGE_NAMES } from '../../src/constants/privileges'
-import { formatYuan, times, toFen } from '../../src/utils/money'
+import { formatYuan, moneyOf, times, ZERO } from '../../src/utils/money'
 import { DEMO, formatTime, parseTime } from './seedKit'
 import { STORE_DEMO } from './store'
 import type { Subject } from './subject'
@@ -122,7 +122,7 @@ export function insertApply(db: Database, a: NewApply): void {
     a.resCode,
     a.price,
     a.quantity,
-    formatYuan(times(toFen(a.price) ?? 0, a.quantity)),
+    formatYuan(times(moneyOf(a.price) ?? ZERO, a.quantity)),
     a.description,
     a.state,
     a.userId,

@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { formatYuan2 } from '../../src/utils/money'
+import { formatYuan2, fromFen } from '../../src/utils/money'
 import { createOrder, nowText, payOrder, viewOrder, type OrderView, type PayOutcome } from '../db/payment'
 import { currentUser, envelope, input, refuse, requireCommunity, requiredText, transaction } from '../http'
 
@@ -103,7 +103,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       const order = createOrder(db, { communityId, roomId, userId: user.userId, now: nowText() })
       if (!order) refuse('没有欠费信息')
       const codeUrl = `${publicOrigin(app)}/app/payment/pay/${order.orderId}`
-      return envelope({ orderId: order.orderId, roomId, receivedAmount: formatYuan2(order.amountFen) }, { codeUrl })
+      return envelope({ orderId: order.orderId, roomId, receivedAmount: formatYuan2(fromFen(order.amountFen)) }, { codeUrl })
     })
   })
 

@@ -12,7 +12,7 @@ import {
   PURCHASE_STATE_NAMES,
 } from '../../src/constants/codes'
 import { PRIVILEGE } from '../../src/constants/privileges'
-import { toFen } from '../../src/utils/money'
+import { compare, moneyOf } from '../../src/utils/money'
 import { requestProblem } from '../../src/utils/purchaseChecks'
 import { insertApply } from '../db/purchase'
 import { nowText } from '../db/payment'
@@ -105,7 +105,8 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     const explanation = text(entry, 'description', EXPLANATION_LIMIT).trim()
     const problem = requestProblem({ chosen, quantity, stock: item?.stock ?? 0, explanation, applyType })
     if (problem || !item) refuse(problem || '请选择物品')
-    if (toFen(text(entry, 'price')) !== toFen(item.price)) refuse('物品单价已变更，请重新选择物品')
+    const [sentPrice, storedPrice] = [moneyOf(text(entry, 'price')), moneyOf(item.price)]
+    if (!sentPrice || !storedPrice || compare(sentPrice, storedPrice) !== 0) refuse('物品单价已变更，请重新选择物品')
     const applyOrderId = newApplyId(db)
     insertApply(db, {
       applyOrderId,

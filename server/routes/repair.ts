@@ -17,7 +17,7 @@ import {
 } from '../../src/constants/codes'
 import { PRIVILEGE } from '../../src/constants/privileges'
 import { checkPhoneNumber } from '../../src/utils/string'
-import { sumFen, times, toFen, formatYuan2 } from '../../src/utils/money'
+import { formatYuan, formatYuan2, isNegative, moneyOf, sum, times, ZERO, type Money } from '../../src/utils/money'
 import { nowText } from '../db/payment'
 import { storeDataUrl, fileUrl } from './file'
 import {
@@ -184,13 +184,13 @@ interface SentGoods {
 interface GoodsLine extends GoodsUse {
   resName: string
   goodsTypeName: string
-  priceFen: number | null
+  price: Money | null
   isCustom: boolean
 }
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** Reads and checks the goods list of a finish; prices must be amounts with at most two places, not negative. */
+/** Reads and checks the goods list of a finish; prices must be decimal amounts, not negative. */
 function goodsLines(params: Input, priced: boolean): GoodsLine[] {
   const list = params.choosedGoodsList
   if (list === undefined || list === null || list === '') return []
@@ -205,16 +205,16 @@ function goodsLines(params: Input, priced: boolean): GoodsLine[] {
     const useNumber = typeof g.useNumber === 'number' ? g.useNumber : /^\d+$/.test(asText(g.useNumber)) ? Number(asText(g.useNumber)) : NaN
     if (!Number.isSafeInteger(useNumber) || useNumber < 1) refuse(`${name || '商品'}的数量不正确`)
     const priceText = asText(g.price)
-    const priceFen = priceText === '' ? null : toFen(priceText)
-    if (priceText !== '' && (priceFen === null || priceFen < 0)) refuse(`${name || '商品'}的单价不正确`)
-    if (priced && priceFen === null) refuse('请输入有效金额')
+    const price = priceText === '' ? null : moneyOf(priceText)
+    if (priceText !== '' && (price === null || isNegative(price))) refuse(`${name || '商品'}的单价不正确`)
+    if (priced && price === null) refuse('请输入有效金额')
     if (!isCustom && !asText(g.resId)) refuse('请选择商品')
     return {
       resId: isCustom ? '' : asText(g.resId),
       resName: name,
       goodsTypeName: isCustom ? '自定义' : asText(g.goodsTypeName),
       useNumber,
-      priceFen,
+      price,
       isCustom,
     }
   })
@@ -475,12 +475,13 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
       requireHolder(order, user)
       if (flag.forRoom !== (order.repairObjType === REPAIR_OBJ_TYPE.room)) refuse('维修类型与报修位置不符')
       takeGoods(db, user.userId, communityId, lines.filter((l) => !l.isCustom))
-      const total = flag.prices ? sumFen(lines.map((l) => times(l.priceFen ?? 0, l.useNumber))) : 0
+      // The goods keep their prices exactly as entered; the charge is the exact total to the fen.
+      const total = flag.prices ? sum(lines.map((l) => times(l.price ?? ZERO, l.useNumber))) : ZERO
       const insert = db.prepare(
         `INSERT INTO repair_goods (repair_id, seq, res_id, res_name, goods_type_name, price, use_number, is_custom) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       lines.forEach((l, i) =>
-        insert.run(repairId, i, l.resId, l.resName, l.goodsTypeName, l.priceFen === null ? '' : formatYuan2(l.priceFen), l.useNumber, l.isCustom ? 1 : 0),
+        insert.run(repairId, i, l.resId, l.resName, l.goodsTypeName, l.price === null ? '' : formatYuan(l.price), l.useNumber, l.isCustom ? 1 : 0),
       )
       closeStep(db, { repairId, user, opinion, time: nowText() })
       db.prepare('UPDATE repair_orders SET state = ?, maintenance_type = ?, total_price = ? WHERE repair_id = ?').run(

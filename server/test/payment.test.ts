@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { formatYuan } from '../../src/utils/money'
 import { addMonths, owedFees } from '../db/payment'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
@@ -68,6 +69,17 @@ describe('owed fees', () => {
     ])
   })
 
+  it('owes amounts of any decimal places exactly, and an order charges their exact total to the fen', async () => {
+    setFee(fees[0].feeId, firstOfMonth(0), '33.333')
+    setFee(fees[1].feeId, firstOfMonth(-3), '0.125')
+    const body = (await owed(room)).json()
+    expect(body.data.map((f: Record<string, unknown>) => [f.feeName, f.cycles, f.feePrice])).toEqual([
+      ['物业费', 1, 33.333],
+      ['车位管理费', 4, 0.5],
+    ])
+    expect((await order(room)).json()).toMatchObject({ code: 0, data: { receivedAmount: '33.83' } })
+  })
+
   it('owes nothing for a room without fees, and shows no room of a community one does not belong to', async () => {
     expect((await owed(await roomId('1', '1', '102'))).json()).toMatchObject({ code: 0, data: [], total: 0 })
     expect((await owed(room, demo.staff, DEMO.staffOnlyCommunityId)).json().data).toEqual([])
@@ -88,7 +100,9 @@ describe('owed fees', () => {
     expect(ends).toEqual(['2021-02-28 00:00:00', '2021-03-31 00:00:00', '2021-04-30 00:00:00', '2021-05-31 00:00:00'])
     // Three months owed at once end on the third month end from the paid-up one.
     demo.app.db.prepare('UPDATE fees SET end_time = ? WHERE fee_id = ?').run('2021-02-28 00:00:00', fee)
-    expect(owedFees(demo.app.db, community, room, '2021-05-15 00:00:00').find((f) => f.feeId === fee)).toMatchObject({ cycles: 3, deadlineTime: '2021-05-31 00:00:00', amountFen: 300 })
+    const three = owedFees(demo.app.db, community, room, '2021-05-15 00:00:00').find((f) => f.feeId === fee)
+    expect(three).toMatchObject({ cycles: 3, deadlineTime: '2021-05-31 00:00:00' })
+    expect(three && formatYuan(three.amount)).toBe('3')
   })
 
   it.each([

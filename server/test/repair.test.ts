@@ -245,7 +245,7 @@ describe('dispatch, transfer, back, finish and return visit', () => {
     ['no fee flag', { feeFlag: '', maintenanceType: '' }, '请选择类型'],
     ['no opinion', { context: '' }, '请填写处理意见'],
     ['a fee flag of another kind of place', { feeFlag: '1003', maintenanceType: '1003' }, '维修类型与报修位置不符'],
-    ['a price with three places', { goods: { price: '3.505' } }, '三角阀的单价不正确'],
+    ['a price that is no number', { goods: { price: '3,505' } }, '三角阀的单价不正确'],
     ['a negative price', { goods: { price: '-1' } }, '三角阀的单价不正确'],
     ['a quantity of zero', { goods: { useNumber: 0 } }, '三角阀的数量不正确'],
     ['a quantity above stock', { goods: { useNumber: 100000 } }, /^三角阀库存不足，剩余\d+$/],

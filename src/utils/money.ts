@@ -1,85 +1,167 @@
 /**
- * Exact money: amounts are held as whole fen (1 yuan = 100 fen), never as binary fractions.
+ * Exact money. An amount is a decimal number held exactly: a whole number of units (BigInt) and
+ * the count of decimal places they stand for, so 33.333 is 33333 units at scale 3. Sums and
+ * products are exact; no amount ever passes through a binary fraction.
  *
- *   const price = toFen('3.5')                 // 350, or null when the text is not an amount
- *   const total = sumFen([times(price ?? 0, 2), toFen(10) ?? 0])   // 1700
- *   formatYuan(total)                          // "17"      (shortest: 17, 3.3, 59.7)
- *   formatYuan2(total)                         // "17.00"   (two decimals, where a screen says so)
+ *   const price = moneyOf('0.125')               // or null when the value is not a decimal amount
+ *   const total = sum([times(price ?? ZERO, 4), moneyOf(10) ?? ZERO])   // exactly 10.5
+ *   formatYuan(total)                            // "10.5"   (exact, no rounding: 0.5, 49.38)
+ *   formatYuan2(total)                           // "10.50"  (rounded half up to the fen)
  *   quantityOf('abc') === 0, quantityOf(-3) === 0
  *
- * An amount has at most two decimals; more, or anything that is not a plain decimal number,
- * is refused (null) so that a typed "1.234" or "1e3" never becomes a different sum.
+ * Any finite decimal is an amount: a number (read as the decimal it prints as, so 0.1 is one
+ * tenth) or a text of digits with an optional sign and decimal point ("3", "-2.25", ".5",
+ * "33.333"). A text in exponent form ("1e3") or anything else is refused, so that a typed value
+ * never becomes a different amount.
  */
 
-/** A plain decimal amount: optional minus, digits, optionally "." and up to two digits ("3", "3.5", ".5"). */
-const AMOUNT = /^(-)?(?=\.?\d)(\d*)(?:\.(\d{0,2}))?$/
+export interface Money {
+  /** The amount times 10^scale. */
+  readonly units: bigint
+  /** Decimal places; never negative. */
+  readonly scale: number
+}
 
-/** The amount in fen, or null when the value is not an amount with at most two decimals. */
-export function toFen(value: unknown): number | null {
+export const ZERO: Money = Object.freeze({ units: 0n, scale: 0 })
+
+/** A plain decimal text: optional sign, digits, optionally "." and digits, at least one digit. */
+const PLAIN = /^([+-])?(?=\.?\d)(\d*)(?:\.(\d*))?$/
+/** How a finite number prints: the plain form or the exponent form ("1e-7", "1.5e+21"). */
+const PRINTED = /^(-)?(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/
+
+const TEN = 10n
+
+function pow10(n: number): bigint {
+  return TEN ** BigInt(n)
+}
+
+/** The smallest scale that holds the amount exactly (12.50 → 12.5), so results compare and print alike. */
+function normal(units: bigint, scale: number): Money {
+  while (scale > 0 && units % TEN === 0n) {
+    units /= TEN
+    scale--
+  }
+  return { units, scale }
+}
+
+function fromParts(negative: boolean, whole: string, fraction: string, exponent = 0): Money {
+  let digits = (whole + fraction).replace(/^0+(?=\d)/, '') || '0'
+  let scale = fraction.length - exponent
+  if (scale < 0) {
+    digits += '0'.repeat(-scale)
+    scale = 0
+  }
+  const units = BigInt(digits)
+  return normal(negative ? -units : units, scale)
+}
+
+/** The exact amount of a value, or null when it is no finite decimal amount. */
+export function moneyOf(value: unknown): Money | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null
-    // A number such as 0.1 + 0.2 prints as 0.30000000000000004: round to the fen it means.
-    const fen = Math.round(value * 100)
-    return Math.abs(value * 100 - fen) < 1e-6 ? fen : null
+    const m = PRINTED.exec(String(value))
+    return m ? fromParts(m[1] === '-', m[2], m[3] ?? '', Number(m[4] ?? 0)) : null
   }
   if (typeof value !== 'string') return null
-  const m = AMOUNT.exec(value.trim())
-  if (!m) return null
-  const fen = Number(m[2] || '0') * 100 + Number((m[3] ?? '').padEnd(2, '0'))
-  if (!Number.isSafeInteger(fen)) return null
-  return m[1] && fen !== 0 ? -fen : fen
+  const m = PLAIN.exec(value.trim())
+  return m ? fromParts(m[1] === '-', m[2], m[3] ?? '') : null
 }
 
-/** The nearest fen of a computed yuan number (halves away from zero), for amounts derived by a formula. */
-export function roundFen(yuan: number): number {
-  if (!Number.isFinite(yuan)) return 0
-  // toPrecision first, so 1.005 (stored as 1.00499999...) rounds as the decimal it was written as.
-  const fen = Math.round(Number((Math.abs(yuan) * 100).toPrecision(15)))
-  return yuan < 0 ? -fen : fen
-}
-
-/** Whether a value is an amount that `toFen` accepts. */
+/** Whether a value is an amount that `moneyOf` accepts. */
 export function isAmount(value: unknown): boolean {
-  return toFen(value) !== null
+  return moneyOf(value) !== null
+}
+
+/** Both amounts at the larger of their scales. */
+function aligned(a: Money, b: Money): [bigint, bigint, number] {
+  const scale = Math.max(a.scale, b.scale)
+  return [a.units * pow10(scale - a.scale), b.units * pow10(scale - b.scale), scale]
+}
+
+export function add(a: Money, b: Money): Money {
+  const [x, y, scale] = aligned(a, b)
+  return normal(x + y, scale)
+}
+
+/** The sum of amounts. */
+export function sum(amounts: Iterable<Money>): Money {
+  let total = ZERO
+  for (const a of amounts) total = add(total, a)
+  return total
+}
+
+/** The exact product of two amounts (a price times a quantity read as a decimal). */
+export function multiply(a: Money, b: Money): Money {
+  return normal(a.units * b.units, a.scale + b.scale)
+}
+
+/** The price of `quantity` pieces at `price` each (the quantity read with `quantityOf`). */
+export function times(price: Money, quantity: unknown): Money {
+  return multiply(price, { units: BigInt(quantityOf(quantity)), scale: 0 })
+}
+
+/** -1, 0 or 1 as `a` is below, equal to or above `b`. */
+export function compare(a: Money, b: Money): -1 | 0 | 1 {
+  const [x, y] = aligned(a, b)
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+export function isNegative(a: Money): boolean {
+  return a.units < 0n
+}
+
+/** The amount rounded to the fen, halves away from zero (0.125 → 0.13, 46.133 → 46.13). */
+export function roundToFen(a: Money): Money {
+  if (a.scale <= 2) return a
+  const divisor = pow10(a.scale - 2)
+  const magnitude = a.units < 0n ? -a.units : a.units
+  let fen = magnitude / divisor
+  if ((magnitude % divisor) * 2n >= divisor) fen += 1n
+  return normal(a.units < 0n ? -fen : fen, 2)
+}
+
+/** The digits of a non-negative amount split at its decimal point. */
+function digitsOf(a: Money, scale: number): { sign: string; whole: string; fraction: string } {
+  const [units] = aligned(a, { units: 0n, scale })
+  const negative = units < 0n
+  const text = (negative ? -units : units).toString().padStart(scale + 1, '0')
+  return {
+    sign: negative ? '-' : '',
+    whole: text.slice(0, text.length - scale),
+    fraction: text.slice(text.length - scale),
+  }
+}
+
+/** Yuan exactly, in the shortest form without rounding: "17", "3.3", "0.5", "49.38", "46.133". */
+export function formatYuan(a: Money): string {
+  const { sign, whole, fraction } = digitsOf(a, a.scale)
+  return `${sign}${whole}${fraction ? `.${fraction}` : ''}`
+}
+
+/** Yuan rounded half up to the fen and shown with two decimals: "200.50", "46.13". */
+export function formatYuan2(a: Money): string {
+  const { sign, whole, fraction } = digitsOf(roundToFen(a), 2)
+  return `${sign}${whole}.${fraction}`
+}
+
+/** The amount as a number, for a reply or request field that carries a number. */
+export function toNumber(a: Money): number {
+  return Number(formatYuan(a))
+}
+
+/** The amount rounded to the fen as a count of fen, for a store that keeps whole fen. */
+export function fenOf(a: Money): number {
+  const fen = roundToFen(a)
+  return Number(fen.units * pow10(2 - fen.scale))
+}
+
+/** An amount kept as a count of fen. */
+export function fromFen(fen: number): Money {
+  return normal(BigInt(Math.trunc(fen)), 2)
 }
 
 /** A quantity: a whole number of at least 0; anything invalid or negative counts as 0. */
 export function quantityOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
-/** The price of `quantity` pieces at `fen` each (the quantity read with `quantityOf`). */
-export function times(fen: number, quantity: unknown): number {
-  return fen * quantityOf(quantity)
-}
-
-/** The sum of amounts in fen. */
-export function sumFen(amounts: Iterable<number>): number {
-  let total = 0
-  for (const a of amounts) total += a
-  return total
-}
-
-function split(fen: number): { sign: string; yuan: string; cents: string } {
-  const abs = Math.abs(Math.trunc(fen))
-  return { sign: fen < 0 ? '-' : '', yuan: String(Math.floor(abs / 100)), cents: String(abs % 100).padStart(2, '0') }
-}
-
-/** Yuan in the shortest form: 1700 → "17", 330 → "3.3", 5970 → "59.7", 5 → "0.05". */
-export function formatYuan(fen: number): string {
-  const { sign, yuan, cents } = split(fen)
-  const trimmed = cents.replace(/0+$/, '')
-  return `${sign}${yuan}${trimmed ? `.${trimmed}` : ''}`
-}
-
-/** Yuan with two decimals: 20050 → "200.50". */
-export function formatYuan2(fen: number): string {
-  const { sign, yuan, cents } = split(fen)
-  return `${sign}${yuan}.${cents}`
-}
-
-/** The amount in yuan as a number (for a back end that takes a number), exact to the fen. */
-export function yuanNumber(fen: number): number {
-  return Number(formatYuan(fen))
 }

@@ -2,7 +2,7 @@ import type { HttpResponse, Params } from '@/platform'
 import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 import { showServerError } from '@/utils/showInfo'
 import { get, type ServiceScreen } from '../call'
-import { isNoReply, readEnvelope, readEnvelopeList, readList, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
+import { accepted, field, isNoReply, readEnvelope, readEnvelopeList, readList, replyText, type EnvelopeData, type ListPage, type Read, type Reply } from '../reply'
 
 /** A charge item (收费项目) of a fee type. */
 export interface FeeConfig {
@@ -59,11 +59,16 @@ export function queryFeeTypesItems(screen: ServiceScreen, params: Params): Promi
 }
 
 /**
- * The readings of one meter, newest first (`queryPreMeterWater`): the first is the previous
- * reading, `total` says whether there is one. A refusal completes as a failure with its text.
+ * The readings of one meter, newest first (`queryPreMeterWater`): the body's `data` holds them,
+ * the first being the previous reading, and its `total` says whether there is one. The body
+ * needs no `code`; one that carries a `code` other than 0 is a refusal, completed as a failure
+ * with its `msg`.
  */
 export function queryPreMeterWater(screen: ServiceScreen, params: Params): Promise<Read<ListPage<MeterWater>>> {
-  return meterCall(get(screen, screen.url.queryPreMeterWater, params), (res) => readEnvelopeList<MeterWater>(res))
+  return meterCall(get(screen, screen.url.queryPreMeterWater, params), (res): Read<ListPage<MeterWater>> => {
+    if (field(res.data, 'code') !== undefined && !accepted(res.data)) return { ok: false, text: replyText(res.data) }
+    return readList<MeterWater>(res, 'data')
+  })
 }
 
 /**

@@ -90,6 +90,24 @@ describe('photo grid', () => {
     expect(g.photos.map((p) => p.src)).toEqual(['p1', 'a', 'b', 'c'])
     expect([g.count, g.canAdd]).toEqual(['4/4', false])
   })
+
+  it.each([
+    ['one picture at a time', { source: 'album', firstOnly: true } as PhotoGridOptions],
+    ['for the room left', { source: 'album' } as PhotoGridOptions],
+  ])('takes only the room left when two pickers opened by a double tap return (%s)', async (_name, options) => {
+    const g = grid(options)
+    for (const src of ['p1', 'p2', 'p3']) await pick(g, src)
+    const answers: Array<(chosen: string[]) => void> = []
+    platform.pictures.choose = () => new Promise((resolve) => answers.push(resolve))
+    const first = g.add()
+    const second = g.add()
+    expect(answers).toHaveLength(2)
+    answers[0](['a'])
+    answers[1](['b'])
+    await Promise.all([first, second])
+    expect(g.photos.map((p) => p.src)).toEqual(['p1', 'p2', 'p3', 'a'])
+    expect([g.count, g.canAdd]).toEqual(['4/4', false])
+  })
 })
 
 describe('the photo grid view', () => {

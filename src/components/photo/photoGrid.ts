@@ -70,8 +70,10 @@ export class PhotoGrid {
       sourceType: [this.options.source],
       sizeType: ['original', 'compressed'],
     })
-    // The grid may have filled while the picker was open.
-    for (const src of chosen.slice(0, this.options.firstOnly ? 1 : this.max - this.photos.length)) this.append(src)
+    // The grid may have filled while the picker was open (a second tap opens a second picker):
+    // take only what there is room for now.
+    const left = Math.max(0, this.max - this.photos.length)
+    for (const src of chosen.slice(0, this.options.firstOnly ? Math.min(1, left) : left)) this.append(src)
   }
 
   private append(src: string): void {

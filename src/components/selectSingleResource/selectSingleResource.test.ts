@@ -5,7 +5,7 @@ import { shared } from '@/shell/shared'
 import { flush, ok, type TestPlatform } from '@/platform/test'
 import { loggedIn, TEST_COMMUNITY } from '@/test/helpers'
 import { formatYuan } from '@/utils/money'
-import { goodsTotalFen, SelectSingleResource } from './selectSingleResource'
+import { goodsTotal, SelectSingleResource } from './selectSingleResource'
 
 const TYPES = ok({ code: 0, msg: '成功', data: [{ goodsType: 't1', name: '水暖配件' }, { goodsType: 't2', name: '电工材料' }] })
 const valve = { resId: 'r1', resName: '三角阀', goodsTypeName: '水暖配件', outLowPrice: '3.50', outHighPrice: '3.50', stock: '40' }
@@ -83,12 +83,13 @@ describe('material picker', () => {
   it.each([
     ['custom without a name', '1001', { custom: true, name: '', price: '10' }, '请输入商品名'],
     ['custom without a price for paid service', '1001', { custom: true, name: '密封圈', price: '' }, '请输入有效金额'],
-    ['custom with a bad price', '1003', { custom: true, name: '密封圈', price: '1.234' }, '请输入有效金额'],
+    ['custom with a bad price', '1003', { custom: true, name: '密封圈', price: '1e3' }, '请输入有效金额'],
     ['custom with a negative price', '1001', { custom: true, name: '密封圈', price: '-2' }, '请输入有效金额'],
     ['store item without a type', '1001', {}, '请选择商品类型'],
     ['store item without goods', '1003', { type: 1 }, '请选择商品'],
     ['store item without a price, under any flag', '1003', { type: 1, goods: 2, price: '' }, '请输入有效金额'],
-    ['store item with a price of three places', '1001', { type: 1, goods: 2, price: '6.505' }, '请输入有效金额'],
+    ['store item with a negative price', '1001', { type: 1, goods: 2, price: '-6.5' }, '请输入有效金额'],
+    ['store item with a price that is no number', '1001', { type: 1, goods: 2, price: '6,5' }, '请输入有效金额'],
     ['store item with a quantity of zero', '1001', { type: 1, goods: 1, number: 0 }, '商品数量不能为零'],
   ] as const)('refuses %s', async (_case, flag, entry, message) => {
     const p = await picker(flag)
@@ -126,6 +127,30 @@ describe('material picker', () => {
     expect(p.goodsCloums.map((g) => g.resName)).toEqual(['请选择商品', '三角阀', 'PPR水管'])
   })
 
+  it('takes the empty goods record left by a failed goods query as no goods, and adds nothing', async () => {
+    platform.http.on('resourceStore.listUserStorehouses', ok({ code: 1, msg: '失败' }))
+    const p = await picker('1003')
+    p.chooseType(1)
+    await flush()
+    p.singlePrice = '5'
+    p.switchShow()
+    p.save()
+    expect(platform.ui.titles).toEqual(['暂无商品', '请选择商品'])
+    expect(saved).toEqual([])
+    expect(p.showModel).toBe(true)
+  })
+
+  it('saves a store item with a price of three places', async () => {
+    const p = await picker('1001')
+    p.chooseType(1)
+    await flush()
+    p.chooseGoods(2)
+    p.singlePrice = '0.125'
+    p.useNumber = 4
+    p.save()
+    expect(saved.map((g) => [g.resName, g.price, g.useNumber])).toEqual([['PPR水管', '0.125', 4]])
+  })
+
   it('drops the goods of a type that is no longer chosen', async () => {
     const p = await picker()
     let late: (() => void) | undefined
@@ -148,8 +173,10 @@ describe('material picker', () => {
     [[['1.1', 3]], '3.3'],
     [[['0.1', 1], ['0.2', 1]], '0.3'],
     [[['19.9', 3], ['', 2]], '59.7'],
+    [[['0.125', 4]], '0.5'],
+    [[['12.345', 4], ['0.001', 1]], '49.381'],
   ] as Array<[Array<[string, number]>, string]>)('totals %j exactly as %s', (lines, total) => {
     const goods = lines.map(([price, useNumber]) => ({ ...valve, price, useNumber, isCustom: false, customGoodsName: '' }))
-    expect(formatYuan(goodsTotalFen(goods))).toBe(total)
+    expect(formatYuan(goodsTotal(goods))).toBe(total)
   })
 })

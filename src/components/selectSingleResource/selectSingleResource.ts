@@ -27,7 +27,7 @@ import {
 } from '@/api/repair/repair'
 import { FEE_FLAG } from '@/constants/codes'
 import { apiFactory } from '@/context/BrenvoContext'
-import { sumFen, times, toFen } from '@/utils/money'
+import { isNegative, moneyOf, sum, times, ZERO, type Money } from '@/utils/money'
 import { showInfo } from '@/utils/showInfo'
 
 /** The type entry of a custom item. */
@@ -35,15 +35,20 @@ export const CUSTOM_TYPE: GoodsType = { goodsType: 'custom', name: '自定义' }
 
 const emptyGoods = (): StoreGoods => ({ resId: '', resName: '', goodsTypeName: '', outLowPrice: '', outHighPrice: '', stock: '' })
 
-/** Whether a typed price is a non-negative amount with at most two decimals. */
+/** Whether a typed price is a decimal amount that is not negative. */
 export function validPrice(text: string): boolean {
-  const fen = toFen(text)
-  return fen !== null && fen >= 0
+  const price = moneyOf(text)
+  return price !== null && !isNegative(price)
 }
 
-/** The total of chosen goods in fen: each quantity times its unit price; a price that is no amount counts 0. */
-export function goodsTotalFen(goods: readonly ChosenGoods[]): number {
-  return sumFen(goods.map((g) => times(toFen(g.price) ?? 0, g.useNumber)))
+/** The exact total of chosen goods: each quantity times its unit price; a price that is no amount counts 0. */
+export function goodsTotal(goods: readonly ChosenGoods[]): Money {
+  return sum(goods.map((g) => times(moneyOf(g.price) ?? ZERO, g.useNumber)))
+}
+
+/** The empty goods record stands for "no goods chosen", like none at all (a failed goods query leaves it). */
+function isNoGoods(goods: StoreGoods | null): goods is null {
+  return !goods || (goods.resId === '' && goods.outLowPrice === '' && goods.outHighPrice === '')
 }
 
 export class SelectSingleResource {
@@ -178,7 +183,7 @@ export class SelectSingleResource {
     }
     if (!this.goodsType) return '请选择商品类型'
     if (this.useNumber < 1) return '商品数量不能为零'
-    if (!this.goods) return '请选择商品'
+    if (isNoGoods(this.goods)) return '请选择商品'
     if (!price || !validPrice(price)) return '请输入有效金额'
     return ''
   }

@@ -138,6 +138,38 @@ describe('meter entry: look-up of the previous reading', () => {
   })
 })
 
+describe('meter entry: fee type and previous reading replies', () => {
+  it.each<[string, Reply | 'pending']>([
+    ['while the new items are on their way', 'pending'],
+    ['when the new items fail to come', refused('服务器内部错误')],
+  ])('drops the chosen charge item at once when another fee type is chosen, %s', async (_name, itemsReply) => {
+    const page = await readyEntry()
+    expect(page.feeConfig_index).toBe(0)
+    platform.http.on(ITEMS_PATH, itemsReply)
+    page.chooseFeeType(1)
+    expect([page.feeConfig_index, page.feeConfigs]).toEqual([-1, []])
+    await flush()
+    expect([page.feeConfig_index, page.feeConfigs]).toEqual([-1, []])
+    Object.assign(page, { curDegrees: '1700', curReadingTime: '2026-12-20 09:15:00' })
+    page.submit()
+    await flush()
+    expect(platform.ui.titles.at(-1)).toBe('费用必填')
+    expect(platform.http.sent(SAVE_PATH)).toEqual([])
+  })
+
+  it.each<[string, Reply, unknown, string[]]>([
+    ['a body of total and data without code', ok({ data: [{ curDegrees: '2263', curReadingTime: '2026-11-25 10:05:00' }], total: 1 }), '2263', []],
+    ['an envelope with code 0', ok({ code: 0, msg: '成功', data: [{ curDegrees: '2263', curReadingTime: '2026-11-25 10:05:00' }], total: 1 }), '2263', []],
+    ['a body with a code other than 0', ok({ code: 1, msg: '房屋不存在', data: [{ curDegrees: '2263' }], total: 1 }), 0, ['房屋不存在']],
+    ['a body of total 0 without code', ok({ data: [], total: 0 }), 0, []],
+  ])('reads the previous reading from %s', async (_name, reply, degrees, messages) => {
+    platform.http.on(PREVIOUS_PATH, reply)
+    const page = await readyEntry()
+    expect(page.preDegrees).toBe(degrees)
+    expect(platform.ui.titles).toEqual(messages)
+  })
+})
+
 describe('meter entry: save', () => {
   it.each<[string, Partial<AddmeterPage>, string]>([
     ['no charge item', { feeConfig_index: -1, roomId: '' }, '费用必填'],
@@ -160,13 +192,37 @@ describe('meter entry: save', () => {
     expect(platform.http.requests).toHaveLength(sent)
   })
 
-  it('saves a reading smaller than the previous one, shows the message and restarts the entry', async () => {
+  it('asks before saving a reading below the previous one; 取消 keeps the form and sends nothing', async () => {
+    platform.http.on(SAVE_PATH, ok({ code: 0, msg: '抄表成功', data: {} }))
+    const page = await readyEntry()
+    Object.assign(page, { curDegrees: '1', curReadingTime: '2026-12-20 09:15:00' })
+    platform.ui.modalAnswer = false
+    await page.submit()
+    await flush()
+    expect(platform.ui.modals).toEqual([{ content: '本期度数小于上期度数，确定提交吗？', cancelText: '取消', confirmText: '确定' }])
+    expect(platform.http.sent(SAVE_PATH)).toEqual([])
+    expect([page.curDegrees, page.preDegrees, page.feeConfig_index]).toEqual(['1', '498.5', 0])
+    vi.advanceTimersByTime(2000)
+    expect(platform.nav.calls.filter((c) => c.kind === 'redirectTo')).toEqual([])
+
+    // Equal to or above the previous reading: no question.
+    platform.ui.modalAnswer = true
+    for (const curDegrees of ['498.5', '512']) {
+      page.curDegrees = curDegrees
+      page.submit()
+      await flush()
+    }
+    expect(platform.ui.modals).toHaveLength(1)
+  })
+
+  it('saves a reading smaller than the previous one once 确定 is tapped, shows the message and restarts the entry', async () => {
     platform.http.on(SAVE_PATH, ok({ code: 0, msg: '抄表成功', data: {} }))
     const page = await readyEntry()
     Object.assign(page, { curDegrees: '12.5', curReadingTime: '2026-12-20 09:15:00', remark: '换表' })
     page.submit()
     page.submit()
     await flush()
+    expect(platform.ui.modals[0]?.content).toBe('本期度数小于上期度数，确定提交吗？')
     expect(platform.http.sent(SAVE_PATH).map((r) => [r.method, r.data])).toEqual([
       [
         'POST',

@@ -118,10 +118,16 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
     if (chooseRoom(this)) this.lookedUp = ''
   }
 
-  /** A fee type was picked: its charge items and the previous reading load side by side. */
+  /**
+   * A fee type was picked: the charge item chosen under the type before goes at once (it belongs
+   * to that type, even while the new type's items are on their way or failed to come), then the
+   * new type's charge items and the previous reading load side by side.
+   */
   chooseFeeType(index: number): void {
     if (!this.feeTypes[index]) return
     this.feeType_index = index
+    this.feeConfig_index = -1
+    this.feeConfigs = []
     this.loadFeeConfigs()
     this.lookUpPrevious()
   }
@@ -164,9 +170,23 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
     })
   }
 
-  /** "提交": the checks in order, then the save; a saved reading restarts the entry. */
-  submit(): void {
-    void submit(this, {
+  /** This period's reading is below the previous one (both read as numbers). */
+  get belowPrevious(): boolean {
+    return isReading(this.curDegrees) && isReading(this.preDegrees) && Number(this.curDegrees) < Number(this.preDegrees)
+  }
+
+  /**
+   * "提交": the checks in order, then the save; a saved reading restarts the entry. A reading
+   * below the previous one is most often mistyped: once the checks pass, the user is asked
+   * before it is sent, and 取消 keeps the form as it is.
+   */
+  async submit(): Promise<void> {
+    const checksPass = !readingChecks(this).some(([failing]) => (typeof failing === 'function' ? failing() : failing))
+    if (checksPass && this.belowPrevious) {
+      const confirmed = await usePlatform().ui.showModal({ content: '本期度数小于上期度数，确定提交吗？', cancelText: '取消', confirmText: '确定' })
+      if (!confirmed) return
+    }
+    await submit(this, {
       checks: readingChecks(this),
       // Without a reply (or offline) the reading is kept and sent later; the entry starts afresh as after a save.
       send: () => saveMeterWater(this, this.saveRecord(), this.formDraft.keeping()),

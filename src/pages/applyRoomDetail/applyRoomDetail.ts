@@ -5,7 +5,7 @@ import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
 import { buildDecision, shownEnd, shownStart } from './vacantDecision'
 
@@ -36,7 +36,7 @@ export class ApplyRoomDetailPage extends Screen {
   readonly discountTypeLabels = VACANT_DISCOUNT_TYPES.map((t) => t.name)
 
   override onLoad(params: ScreenParams): void {
-    const record = parseRecord<ApplyRoomDiscount>(params.apply)
+    const record = parseRecordParam<ApplyRoomDiscount>(params.apply)
     this.applyRoomInfo = { ...record, startTime: shownStart(record.startTime), endTime: shownEnd(record.endTime) }
   }
 

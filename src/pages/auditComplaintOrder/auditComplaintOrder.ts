@@ -44,13 +44,16 @@ export class AuditComplaintOrderPage extends Screen {
     })
   }
 
-  private decision() {
+  /** The decision's body; a `taskId` or `complaintId` that the stored record lacks is left out, not sent empty. */
+  decision(): Record<string, string> {
     const user = this.brenvoContext.getUserInfo()
+    const taskId = textOf(this.auditOrder.taskId)
+    const complaintId = textOf(this.auditOrder.complaintId)
     return {
       state: COMPLAINT_AUDIT_CHOICES[this.stateIndex].state,
       remark: this.remark,
-      taskId: textOf(this.auditOrder.taskId),
-      complaintId: textOf(this.auditOrder.complaintId),
+      ...(taskId === '' ? {} : { taskId }),
+      ...(complaintId === '' ? {} : { complaintId }),
       communityId: this.brenvoContext.getCurrentCommunity().communityId,
       storeId: user?.storeId ?? '',
       userId: user?.userId ?? '',

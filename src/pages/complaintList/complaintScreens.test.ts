@@ -239,4 +239,22 @@ describe('audit', () => {
     })
     expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
+
+  it('leaves out the task and complaint it was not given rather than sending them empty', async () => {
+    platform.http.on('complaint.auditComplaint', ok({}))
+    const page = await openScreen(AuditComplaintOrderPage, { complaintId: '892021000000009' })
+    page.stateIndex = 0
+    page.remark = '已联系业主'
+    page.submit()
+    await flush()
+    expect(platform.http.sent('complaint.auditComplaint').map((r) => r.data)).toEqual([
+      {
+        state: '1200',
+        remark: '已联系业主',
+        communityId: TEST_COMMUNITY.communityId,
+        storeId: TEST_USER.storeId,
+        userId: TEST_USER.userId,
+      },
+    ])
+  })
 })

@@ -55,7 +55,7 @@ describe('check-in', () => {
     'stops without %s with "%s" and sends nothing',
     async (_name, message, empty) => {
       const page = await filledIn()
-      for (const name of empty) page[name] = name === 'description' ? '   ' : ''
+      for (const name of empty) page[name] = ''
       await submit(page)
       expect(platform.ui.loadings).toEqual(['请稍后...'])
       expect(platform.ui.loadingShown).toBe(false)
@@ -63,6 +63,15 @@ describe('check-in', () => {
       expect(platform.http.sent(SAVE)).toEqual([])
     },
   )
+
+  it('takes fields of spaces as filled in and sends them as typed', async () => {
+    platform.http.on(SAVE, ok({ code: 0 }))
+    const page = await filledIn({ ...POINT, inspectionName: ' ' })
+    page.description = '   '
+    await submit(page)
+    expect(platform.ui.toasts).toEqual([])
+    expect(platform.http.sent(SAVE).map((r) => [r.data?.inspectionName, r.data?.description])).toEqual([[' ', '   ']])
+  })
 
   it('posts the body with its keys in order and goes back on status 200', async () => {
     platform.http.on(SAVE, ok({ code: 0, msg: '成功' }))

@@ -1,4 +1,4 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
@@ -68,7 +68,8 @@ export class ExcuteOneInspectionPage extends Screen {
     void submit(this, {
       guard: true,
       loading: '请稍后...',
-      checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name].trim() === '', message] as const),
+      // Empty means empty: an account of spaces is the user's account and is sent as typed.
+      checks: CHECK_IN_CHECKS.map(([name, message]) => [() => this[name] === '', message] as const),
       checkMessage: { duration: 2000 },
       // Without a reply (or offline) the check-in is kept and sent later; the points then show it as 待发送.
       send: async () => saveCheckIn(this, await this.body(), this.formDraft.keeping()),

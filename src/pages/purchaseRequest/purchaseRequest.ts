@@ -1,10 +1,10 @@
 import { FormDraft } from '@/outbox/draft'
 import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
-import { REQUEST_DRAFT_FIELDS, RequestScreen, type RequestLabels } from './request'
+import { GoodsRequestScreen, REQUEST_DRAFT_FIELDS, type GoodsRequestLabels } from '@/screens/goodsRequest'
 
 /** The purchase request ("采购申请"). */
-export class PurchaseRequestPage extends RequestScreen {
-  readonly labels: RequestLabels = {
+export class PurchaseRequestPage extends GoodsRequestScreen {
+  readonly labels: GoodsRequestLabels = {
     infoSection: '采购信息',
     itemRow: '采购类型',
     paramSection: '采购参数',

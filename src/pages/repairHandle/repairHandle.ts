@@ -9,11 +9,11 @@ import {
   type RepairStaff,
 } from '@/api/repair/repair'
 import { PhotoGrid } from '@/components/photo/photoGrid'
-import { goodsTotalFen, SelectSingleResource } from '@/components/selectSingleResource/selectSingleResource'
+import { goodsTotal, SelectSingleResource } from '@/components/selectSingleResource/selectSingleResource'
 import { FEE_FLAG, FEE_FLAGS, REPAIR_ACTION, REPAIR_OBJ_TYPE } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { formatYuan, yuanNumber } from '@/utils/money'
+import { formatYuan, toNumber } from '@/utils/money'
 import { submit } from '@/utils/submit'
 
 export interface FeeChoice {
@@ -129,7 +129,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
 
   /** The total as shown: 17, 3.3. */
   get totalText(): string {
-    return formatYuan(goodsTotalFen(this.resourceStoreInfo))
+    return formatYuan(goodsTotal(this.resourceStoreInfo))
   }
 
   chooseGoods(): void {
@@ -149,7 +149,7 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
 
   /** `amount` as a number read from the exact total, so 2 × 3.5 + 10 is 17 and 3 × 1.1 is 3.3. */
   private computeAmount(): void {
-    this.amount = yuanNumber(goodsTotalFen(this.resourceStoreInfo))
+    this.amount = toNumber(goodsTotal(this.resourceStoreInfo))
   }
 
   goodsName(goods: ChosenGoods): string {

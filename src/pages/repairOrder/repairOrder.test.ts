@@ -90,6 +90,44 @@ describe('order pool', () => {
     expect(platform.http.sent('listOwnerRepairs').map((r) => r.data?.page)).toEqual([1, 2, 1])
   })
 
+  it('sends one grab for taps while it is on its way and until the list reloads, then takes the next', async () => {
+    vi.useFakeTimers()
+    grant(PRIVILEGE.grabRepair)
+    platform.http.on('listOwnerRepairs', ok({ code: 0, data: [order(1), order(2)] }))
+    const page = await openScreen(RepairOrderPage)
+    let answer: (() => void) | undefined
+    platform.http.on('grabbingRepair', () => new Promise((resolve) => (answer = () => resolve(ok({ code: 0, msg: '抢单成功' })))))
+    const first = page.grab(page.repairOrders[0])
+    void page.grab(page.repairOrders[0])
+    await flush()
+    expect(platform.http.sent('grabbingRepair')).toHaveLength(1)
+    answer?.()
+    await first
+    void page.grab(page.repairOrders[1])
+    vi.advanceTimersByTime(1499)
+    void page.grab(page.repairOrders[1])
+    await flush()
+    expect(platform.http.sent('grabbingRepair')).toHaveLength(1)
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['抢单成功'])
+    vi.advanceTimersByTime(1)
+    await flush()
+    void page.grab(page.repairOrders[1])
+    await flush()
+    expect(platform.http.sent('grabbingRepair').map((r) => r.data?.repairId)).toEqual(['821', '822'])
+  })
+
+  it('takes a new grab after one without reply', async () => {
+    grant(PRIVILEGE.grabRepair)
+    platform.http.on('listOwnerRepairs', ok({ code: 0, data: [order(1)] }))
+    platform.http.on('grabbingRepair', 'noReply')
+    const page = await openScreen(RepairOrderPage)
+    void page.grab(page.repairOrders[0])
+    await flush()
+    void page.grab(page.repairOrders[0])
+    await flush()
+    expect(platform.http.sent('grabbingRepair')).toHaveLength(2)
+  })
+
   it('does not reload after a grab without reply', async () => {
     vi.useFakeTimers()
     grant(PRIVILEGE.grabRepair)

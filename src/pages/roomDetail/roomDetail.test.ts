@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { PICKED_FLOOR, PICKED_ROOM, PICKED_UNIT } from '@/components/roomPicker/roomPicker'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
-import { RoomDetailPage } from './roomDetail'
+import { maskIdCard, RoomDetailPage, telHref } from './roomDetail'
 
 const FLOOR = { floorId: '732021030000001', floorNum: '1', floorName: '1号楼' }
 const UNIT = { unitId: '742021030000001', unitNum: '1' }
@@ -76,11 +76,14 @@ describe('room detail', () => {
       ['户型', '三室两厅'],
       ['建筑面积', '118.62平方米'],
     ])
-    expect(values(page.ownerLines)).toEqual([
-      ['名称', '陈志远'],
-      ['身份证', '320106197503120011'],
-      ['联系方式', '13951728046'],
+    // The identity-card number shows masked until tapped; the phone number is a tel: link.
+    expect(page.ownerLines).toEqual([
+      { title: '名称', value: '陈志远' },
+      { title: '身份证', value: '320106********0011', masked: true },
+      { title: '联系方式', value: '13951728046', href: 'tel:13951728046' },
     ])
+    page.showIdCard()
+    expect(page.ownerLines[1]).toEqual({ title: '身份证', value: '320106197503120011' })
     expect(page.fees.rows.map((f) => [f.feeName, f.stateName, f.newEndTime])).toEqual([
       ['物业费', '收费中', '3/5'],
       ['车位管理费', '收费中', '12/1'],
@@ -88,6 +91,38 @@ describe('room detail', () => {
     ])
     // The due date itself is kept as received.
     expect(page.fees.rows[0].endTime).toBe('2020-03-05 00:00:00')
+  })
+
+  it.each([
+    ['110101199003071234', '110101********1234'],
+    ['11010119900307123X', '110101********123X'],
+    ['110101900307123', '110101*****7123'],
+    ['1234567890', '**********'],
+    ['', ''],
+  ])('masks the identity-card number %j as %j', (idCard, masked) => {
+    expect(maskIdCard(idCard)).toBe(masked)
+  })
+
+  it.each([
+    ['139 5172 8046', 'tel:13951728046'],
+    ['025-83761234', 'tel:025-83761234'],
+    ['+86 13951728046', 'tel:+8613951728046'],
+    ['无', ''],
+    ['', ''],
+  ])('calls %j through %j', (link, href) => {
+    expect(telHref(link)).toBe(href)
+  })
+
+  it('hides the identity-card number again for the next room chosen', async () => {
+    storeChoice()
+    answer(ok({ rooms: [ROOM_WITH_OWNER], total: 1 }), ok({ fees: [], total: 0 }))
+    const page = await openScreen(RoomDetailPage)
+    page.showIdCard()
+    page.chooseRoom()
+    storeChoice()
+    page.onShow()
+    await flush()
+    expect(page.ownerLines[1]).toEqual({ title: '身份证', value: '320106********0011', masked: true })
   })
 
   it('shows a room without fees with its owner and an empty fee list', async () => {

@@ -44,6 +44,26 @@ export interface RoomFee {
 export interface InfoLine {
   title: string
   value: string
+  /** A phone number's `tel:` address, so that a tap on it calls. */
+  href?: string
+  /** The value is shown with its middle hidden; a tap shows it whole. */
+  masked?: boolean
+}
+
+/**
+ * An identity-card number with its middle hidden: the first 6 and the last 4 characters stand
+ * (110101********1234). A number too short to keep any of it hidden is hidden whole.
+ */
+export function maskIdCard(value: string): string {
+  const chars = Array.from(value)
+  if (chars.length <= 10) return '*'.repeat(chars.length)
+  return `${chars.slice(0, 6).join('')}${'*'.repeat(chars.length - 10)}${chars.slice(-4).join('')}`
+}
+
+/** The `tel:` address of a phone number (digits, "+" and "-" only), or empty when it holds none. */
+export function telHref(value: string): string {
+  const digits = value.replace(/[^0-9+-]/g, '')
+  return /\d/.test(digits) ? `tel:${digits}` : ''
 }
 
 /** Room fees are listed in one page of at most this many. */
@@ -75,6 +95,8 @@ export class RoomDetailPage extends Screen implements RoomChoice {
   roomNum = ''
   roomId = ''
   roomInfo: RoomWithOwner = {}
+  /** The owner's identity-card number is shown whole (after a tap on it) rather than masked. */
+  idCardShown = false
   /** The fees of the room shown; a reply that belongs to a room no longer shown is dropped. */
   readonly fees = new SinglePageList<RoomFee>(() => this.loadFeePage(), { row: ROOM_FEE_ROW })
 
@@ -152,15 +174,23 @@ export class RoomDetailPage extends Screen implements RoomChoice {
 
   get ownerLines(): InfoLine[] {
     const r = this.roomInfo
+    const idCard = textOf(r.idCard)
+    const link = textOf(r.link)
     return [
       { title: '名称', value: textOf(r.ownerName) },
-      { title: '身份证', value: textOf(r.idCard) },
-      { title: '联系方式', value: textOf(r.link) },
+      this.idCardShown || idCard === '' ? { title: '身份证', value: idCard } : { title: '身份证', value: maskIdCard(idCard), masked: true },
+      { title: '联系方式', value: link, href: telHref(link) || undefined },
     ]
+  }
+
+  /** A tap on the hidden identity-card number shows it whole, for this room. */
+  showIdCard(): void {
+    this.idCardShown = true
   }
 
   private forgetRoom(): void {
     this.roomInfo = {}
+    this.idCardShown = false
     this.fees.clear()
   }
 }

@@ -57,7 +57,9 @@ describe('room number and total', () => {
     [[120.5, 80], '200.50'],
     [[0.1, 0.2], '0.30'],
     [['296.55', 3], '299.55'],
-    [[1.005], '0.00'],
+    [[1.005], '1.01'],
+    [[0.1, 0.2, 33.333, '12.5'], '46.13'],
+    [[0.125, 'abc', null], '0.13'],
     [[], '0.00'],
   ])('owed amounts %j total %s', (prices, total) => {
     expect(owedTotal(prices.map((feePrice) => ({ feePrice, endTime: '', deadlineTime: '' })))).toBe(total)

@@ -5,7 +5,7 @@ import { ROOM_PAYER } from '@/constants/fees'
 import { Screen } from '@/pages/Screen'
 import { roomName as roomTitleOf, withUnit, type InfoLine, type RoomWithOwner } from '@/pages/roomDetail/roomDetail'
 import { open } from '@/shell/open'
-import { formatYuan2, sumFen, toFen } from '@/utils/money'
+import { formatYuan2, moneyOf, sum, ZERO } from '@/utils/money'
 import { preventClick } from '@/utils/preventClick'
 import { showInfo } from '@/utils/showInfo'
 
@@ -26,7 +26,7 @@ export function parseRoomName(roomName: string): [floorNum: string, unitNum: str
 
 /** The exact sum of the owed amounts with two decimals: 120.5 and 80 make "200.50". */
 export function owedTotal(fees: readonly OweFee[]): string {
-  return formatYuan2(sumFen(fees.map((f) => toFen(f.feePrice) ?? 0)))
+  return formatYuan2(sum(fees.map((f) => moneyOf(f.feePrice) ?? ZERO)))
 }
 
 const emptyRoom = (): RoomWithOwner => ({ roomId: '', ownerName: '', link: '' })

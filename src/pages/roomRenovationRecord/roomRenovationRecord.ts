@@ -4,7 +4,7 @@ import { PagedList } from '@/components/pagedList/pagedList'
 import { keptFor, onDelivered, type OutboxEntry } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 
 /** The follow-up records of one renovation ("跟踪记录"), with the add button. */
 export class RoomRenovationRecordPage extends Screen {
@@ -18,7 +18,7 @@ export class RoomRenovationRecordPage extends Screen {
   private stopDelivered: (() => void) | null = null
 
   override onLoad(params: ScreenParams): void {
-    this.renovationInfo = parseRecord<RenovationApplication>(params.apply)
+    this.renovationInfo = parseRecordParam<RenovationApplication>(params.apply)
     // A record kept for sending has gone out: the list now holds it.
     this.stopDelivered = onDelivered((entry) => {
       if (entry.kind === 'renovationRecord' && entry.ref.rId === textOf(this.renovationInfo.rId)) void this.renovationRecordList.reload()

@@ -56,6 +56,13 @@ describe('new follow-up record', () => {
     expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('sends the application’s state and other values unchanged, a numeric state as a number', async () => {
+    const page = await openScreen(RoomRenovationRecordHandlePage, { apply: JSON.stringify({ ...RENOVATION, rId: 9, state: 3000 }) })
+    page.submitRecord()
+    await flush()
+    expect(platform.http.sent('updateRoomDecorationRecord')[0].data).toMatchObject({ rId: 9, roomId: 'M1', roomName: '18-1-702', state: 3000, stateName: '装修中' })
+  })
+
   it('takes one album picture per pick and sends the compressed data of those shown', async () => {
     const page = await open()
     platform.pictures.chosen = ['blob:a', 'blob:b', 'blob:c']

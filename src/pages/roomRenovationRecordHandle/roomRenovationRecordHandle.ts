@@ -1,10 +1,9 @@
-import { textOf } from '@/api/reply'
 import { updateRoomDecorationRecord, type RenovationApplication } from '@/api/renovation/renovation'
 import { RENOVATION_DECISION_DETAIL_TYPE } from '@/constants/codes'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
 
 /** A new follow-up record of a renovation: a remark and up to four album pictures ("添加跟踪记录"). */
@@ -18,7 +17,7 @@ export class RoomRenovationRecordHandlePage extends Screen {
   override readonly formDraft = new FormDraft('pages/roomRenovationRecordHandle/roomRenovationRecordHandle', ['content', 'photos'])
 
   override onLoad(params: ScreenParams): void {
-    this.renovationInfo = parseRecord<RenovationApplication>(params.apply)
+    this.renovationInfo = parseRecordParam<RenovationApplication>(params.apply)
   }
 
   /** "提交": checks nothing; once saved, "保存成功" and back to the record list. */
@@ -27,12 +26,13 @@ export class RoomRenovationRecordHandlePage extends Screen {
     void submit(this, {
       loading: '上传中...',
       send: async () => {
+        // The application's own values, unchanged (a numeric state stays a number).
         const body = {
-          rId: textOf(r.rId),
-          roomId: textOf(r.roomId),
-          roomName: textOf(r.roomName),
-          state: textOf(r.state),
-          stateName: textOf(r.stateName),
+          rId: r.rId,
+          roomId: r.roomId,
+          roomName: r.roomName,
+          state: r.state,
+          stateName: r.stateName,
           photos: await this.photos.settled(),
           videoName: this.videoName,
           remark: this.content,

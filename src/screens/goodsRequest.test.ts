@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY, TEST_USER } from '@/test/helpers'
-import { POutOfStorageRequestPage } from '../pOutOfStorageRequest/pOutOfStorageRequest'
-import { PurchasePage } from '../purchase/purchase'
-import { PurchaseListPage } from '../purchaseList/purchaseList'
-import { PurchaseRequestPage } from './purchaseRequest'
+import { POutOfStorageRequestPage } from '@/pages/pOutOfStorageRequest/pOutOfStorageRequest'
+import { PurchasePage } from '@/pages/purchase/purchase'
+import { PurchaseListPage } from '@/pages/purchaseList/purchaseList'
+import { PurchaseRequestPage } from '@/pages/purchaseRequest/purchaseRequest'
 import { requestProblem, type RequestEntries } from '@/utils/purchaseChecks'
-import { totalOf } from './request'
+import { totalOf } from './goodsRequest'
 
 const item = (n: number, extra: Record<string, unknown> = {}) => ({
   resId: `72${n}`,
@@ -33,6 +33,9 @@ describe('running total', () => {
   it.each([
     ['12.5', '1', '12.5'],
     ['12.5', '4', '50'],
+    ['0.125', '4', '0.5'],
+    [12.345, '4', '49.38'],
+    ['33.333', '3', '99.999'],
     ['19.9', '3', '59.7'],
     [0.1, '3', '0.3'],
     ['12.50', '', '0'],

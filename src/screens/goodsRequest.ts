@@ -1,10 +1,10 @@
 // What the purchase request and the goods-out request share: the chosen item of goods, the
 // quantity and explanation, the running total in exact money, and the record "提交申请" sends.
-import { isRecord, textOf } from '@/api/call'
+import { isRecord, textOf } from '@/api/reply'
 import { savePurchaseApply } from '@/api/purchase/purchase'
 import { PURCHASE_RES_ORDER_TYPE } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { formatYuan, times, toFen } from '@/utils/money'
+import { formatYuan, moneyOf, times, ZERO } from '@/utils/money'
 import { requestChecks } from '@/utils/purchaseChecks'
 import { open } from '@/shell/open'
 import { submit } from '@/utils/submit'
@@ -15,11 +15,11 @@ export const CHOSEN_GOODS_KEY = 'floorInfo'
 
 /** The running total of `quantity` pieces at `price`, as a plain number text ("50", "59.7"). */
 export function totalOf(price: unknown, quantity: unknown): string {
-  return formatYuan(times(toFen(price) ?? 0, quantity))
+  return formatYuan(times(moneyOf(price) ?? ZERO, quantity))
 }
 
 /** The texts that tell the two request screens apart. */
-export interface RequestLabels {
+export interface GoodsRequestLabels {
   infoSection: string
   itemRow: string
   paramSection: string
@@ -51,8 +51,8 @@ export interface PurchaseRequestRecord {
 /** What a request form keeps as its draft, besides the name of the goods type shown. */
 export const REQUEST_DRAFT_FIELDS = ['resId', 'resCode', 'typeName', 'price', 'stock', 'description', 'numberPuchase', 'explainPuchase'] as const
 
-export abstract class RequestScreen extends Screen {
-  abstract readonly labels: RequestLabels
+export abstract class GoodsRequestScreen extends Screen {
+  abstract readonly labels: GoodsRequestLabels
   /** What the request asks for: "purchase" or "goodsOut". */
   abstract readonly applyType: string
 
