@@ -1,5 +1,15 @@
 import { prefetchInTurn } from '@/utils/media'
-import { findRoute } from './routes'
+
+/**
+ * Where a screen's code comes from: the route table, handed over at the app's start. (The table
+ * imports every screen, and the login screen warms the home screen: importing the table here
+ * would tie the screens into a loop.) Until then only the icon font is warmed.
+ */
+let screenCode: (route: string) => (() => Promise<{ firstPictures?: () => readonly string[] }>) | undefined = () => undefined
+
+export function setScreenCode(find: typeof screenCode): void {
+  screenCode = find
+}
 
 /** Asks for the icon font, which the browser would otherwise fetch only once an icon is drawn. */
 function loadIconFont(): void {
@@ -19,10 +29,9 @@ const PICTURE_LANES = 2
  * on two connections, leaving the others to the requests the screen makes when it opens.
  */
 export function warmScreen(route: string): void {
-  const screen = findRoute(route)
-  if (!screen) return loadIconFont()
-  screen
-    .load()
+  const load = screenCode(route)
+  if (!load) return loadIconFont()
+  load()
     .then((module) => {
       loadIconFont()
       prefetchInTurn(module.firstPictures?.() ?? [], PICTURE_LANES)
