@@ -11,13 +11,14 @@ import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
 import { findRoute } from './shell/routes'
-import { setScreenCode } from './shell/warm'
+import { setRouteTable, warmOnTouch } from './shell/warm'
 import { startOutbox } from './outbox/outbox'
 import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
 installPlatform(createWebPlatform(nav))
-setScreenCode((route) => findRoute(route)?.load)
+setRouteTable(findRoute)
+warmOnTouch(() => nav.top?.def)
 
 let started = false
 

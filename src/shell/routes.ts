@@ -1,20 +1,8 @@
-import type { Component } from 'vue'
-import type { Screen } from '@/pages/Screen'
-import { routeInfo, ROUTE_LIST, type Route, type RouteInfo } from './routeList'
+import { routeInfo, ROUTE_LIST, type Route } from './routeList'
+import type { RouteDef } from './screenModule'
 
 export type { Route, TabRoute } from './routeList'
-
-/** A screen module: its view (default export) and its state holder class (`Page`). */
-export interface ScreenModule {
-  default: Component
-  Page: new () => Screen
-  /** The app's own pictures that the screen most likely draws first (fetched when it is warmed). */
-  firstPictures?: () => readonly string[]
-}
-
-export interface RouteDef extends RouteInfo {
-  load: () => Promise<ScreenModule>
-}
+export type { RouteDef, ScreenModule } from './screenModule'
 
 /** Each screen's code, loaded when it is first opened (one chunk per screen). */
 const loaders: Record<Route, RouteDef['load']> = {
