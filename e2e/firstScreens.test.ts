@@ -170,19 +170,29 @@ describe('screens fetched ahead', () => {
 
   it('fetches what a finger touches at once, before the tap ends', async () => {
     const { context, page } = await newPhone(app)
-    // Nothing is fetched ahead on its own here: the pool's code is held back until it is touched.
+    // The pool's code cannot be had until the entry is touched: fetching it ahead fails first.
+    const pool = /\/assets\/repairOrder-[^/]+\.js$/
     let touched = false
     await page.route(
-      (url) => /\/assets\/(repairOrder|shared)-[^/]+\.js$/.test(url.pathname),
+      (url) => pool.test(url.pathname),
       (route) => (touched ? route.continue() : route.abort()),
     )
+    const triedAhead = page.waitForEvent('requestfailed', (r) => pool.test(r.url()))
     await login(page, app)
-    await screen(page).locator('.menu-item img').first().waitFor()
-    const pool = page.waitForRequest((r) => /\/assets\/repairOrder-[^/]+\.js$/.test(r.url()))
+    await triedAhead
     touched = true
+    let asked = 0
+    page.on('request', (r) => {
+      if (pool.test(r.url())) asked++
+    })
     const entry = screen(page).locator('.menu-item').filter({ hasText: '维修工单' })
-    await entry.dispatchEvent('pointerdown')
-    await pool
+    // A touch asks for it again at once (the failed fetch is forgotten as soon as it has failed).
+    await expect
+      .poll(async () => {
+        await entry.dispatchEvent('pointerdown')
+        return asked
+      })
+      .toBeGreaterThan(0)
     await entry.click()
     await routeShown(page, 'pages/repairOrder/repairOrder')
     await screen(page).locator('.order').first().waitFor()
