@@ -20,6 +20,21 @@ describe('messages', () => {
     expect(shown().map((el) => el.textContent?.trim())).toEqual(['服务器异常了'])
   })
 
+  it('keeps a message that must be read for its whole duration, and shows the next one after it', async () => {
+    vantMessages.showToast({ title: '网络不可用，已存入待发送', icon: 'none', duration: 300 }, { stands: true })
+    vantMessages.showToast({ title: '服务器异常了', icon: 'none', duration: 2000 })
+    await settle()
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['网络不可用，已存入待发送'])
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['服务器异常了'])
+    // A loading indicator takes its place at once, and the messages after it show as usual.
+    vantMessages.showToast({ title: '网络不可用，已存入待发送', icon: 'none', duration: 2000 }, { stands: true })
+    vantMessages.showLoading({ title: '请稍候...', mask: true })
+    vantMessages.showToast({ title: '保存成功' })
+    await settle()
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['保存成功'])
+  })
+
   it('lets taps through a short message and a loading indicator without mask, not through one with mask', async () => {
     vantMessages.showToast({ title: '保存成功' })
     await settle()

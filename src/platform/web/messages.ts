@@ -1,6 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { Messages, ModalOptions, ToastOptions } from '../types'
+import type { Messages, ModalOptions, ToastOptions, ToastPlacing } from '../types'
 import './messages.css'
 
 /** The default duration and icon of a short message. */
@@ -16,8 +16,17 @@ const PASS_TAPS = 'passes-taps'
  */
 let loadingShown = false
 
+/** Until when (ms since the epoch) a message that must be read stands; 0 when none does. */
+let standsUntil = 0
+
 export const vantMessages: Messages = {
-  showToast(options: ToastOptions): void {
+  showToast(options: ToastOptions, placing: ToastPlacing = {}): void {
+    const now = Date.now()
+    if (!placing.stands && now < standsUntil) {
+      window.setTimeout(() => vantMessages.showToast(options), standsUntil - now)
+      return
+    }
+    standsUntil = placing.stands ? now + (options.duration ?? DEFAULT_DURATION) : 0
     loadingShown = false
     const duration = options.duration ?? DEFAULT_DURATION
     const message = options.title
@@ -41,6 +50,7 @@ export const vantMessages: Messages = {
   },
   showLoading({ title, mask }): void {
     loadingShown = true
+    standsUntil = 0
     const forbidClick = mask ?? true
     showLoadingToast({ message: title, forbidClick, duration: 0, className: forbidClick ? '' : PASS_TAPS })
   },
