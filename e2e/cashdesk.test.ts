@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { formatYuan2, moneyOf, sum, ZERO } from '../src/utils/money'
-import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
+import { DEMO } from '../server/db/seedKit'
+import { login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -99,14 +100,112 @@ describe('cash desk', () => {
     await snap(payerPage, 'payer-paid')
     await payer.close()
 
-    // Back at the cash desk the room owes nothing any more.
+    // 已支付 asks again: nothing owed, so the payment went through; back at the cash desk the
+    // room owes nothing any more.
     await screen(page).getByRole('button', { name: '已支付' }).click()
+    await toast(page, '支付成功')
     await routeShown(page, CASH_DESK)
     await toast(page, '没有欠费信息')
     await valueOf(page, '房屋编号').getByText('1栋1单元101室').waitFor()
     expect(await feeRows(page).count()).toBe(0)
     expect(await screen(page).getByRole('button', { name: '提交订单' }).count()).toBe(0)
     await snap(page, 'cash-desk-paid')
+    await context.close()
+  })
+
+  it('adds owed amounts of any decimal places exactly, shows the room and 合计 above the code, and says 尚未收到付款 until paid', async () => {
+    const { context, page } = await newPhone(app)
+    await openCashDesk(page)
+    // Room 1-2-102 of the demo community owes one cycle of four fees: 0.1, 0.2, 33.333 and 12.5.
+    const communityId = DEMO.communityId
+    const db = app.server.db
+    const room = db
+      .prepare(
+        `SELECT r.room_id AS roomId, f.community_id AS communityId FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id
+         WHERE f.community_id = ? AND f.floor_num = '1' AND u.unit_num = '2' AND r.room_num = '102'`,
+      )
+      .get(communityId) as { roomId: string; communityId: string }
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const now = new Date()
+    const paidUpTo = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01 00:00:00`
+    const configs = db.prepare('SELECT config_id AS configId, fee_name AS feeName FROM fee_configs WHERE community_id = ? ORDER BY config_id').all(room.communityId) as Array<{ configId: string; feeName: string }>
+    const byName = (name: string) => configs.find((c) => c.feeName === name)?.configId
+    db.prepare('DELETE FROM fee_details WHERE fee_id IN (SELECT fee_id FROM fees WHERE payer_obj_id = ?)').run(room.roomId)
+    db.prepare('DELETE FROM fees WHERE payer_obj_id = ?').run(room.roomId)
+    const insert = db.prepare(
+      `INSERT INTO fees (fee_id, community_id, config_id, payer_obj_id, payer_obj_type, start_time, end_time, state, amount, create_time)
+       VALUES (?, ?, ?, ?, '3333', ?, ?, '2008001', ?, ?)`,
+    )
+    ;[['物业费', '0.1'], ['车位管理费', '0.2'], ['生活垃圾清运费', '33.333'], ['装修押金', '12.5']].forEach(([name, amount], i) =>
+      insert.run(`9029990000000${i}`, room.communityId, byName(name), room.roomId, paidUpTo, paidUpTo, amount, `${paidUpTo.slice(0, 17)}0${i}`),
+    )
+
+    await search(page, '1-2-102')
+    await feeRows(page).nth(3).waitFor()
+    expect((await feeRows(page).allInnerTexts()).map((r) => /￥(\S+)$/.exec(r)?.[1])).toEqual(['0.1', '0.2', '33.333', '12.5'])
+    expect(await screen(page).locator('.pay-bar .total').innerText()).toBe('合计：46.13元')
+    await snap(page, 'cash-desk-exact')
+
+    const ordered = page.waitForResponse((r) => r.url().includes('app/payment/toQrOweFeePay'))
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await routeShown(page, QR_SCREEN)
+    const { codeUrl } = (await (await ordered).json()) as { codeUrl: string }
+    const summary = screen(page).locator('[data-block="summary"]')
+    await summary.getByText('1栋2单元102室').waitFor()
+    await expect.poll(() => summary.locator('.amount').innerText()).toBe('合计：46.13元')
+    await screen(page).locator('canvas#oweFeeQrcode[data-drawn="true"]').waitFor()
+    const [above, code] = [await summary.boundingBox(), await screen(page).locator('canvas#oweFeeQrcode').boundingBox()]
+    expect((above?.y ?? 0) + (above?.height ?? 0)).toBeLessThanOrEqual(code?.y ?? 0)
+    await snap(page, 'pay-by-qr-code-amount')
+
+    // Not paid yet: the screen stays.
+    await screen(page).getByRole('button', { name: '已支付' }).click()
+    await toast(page, '尚未收到付款')
+    await routeShown(page, QR_SCREEN)
+    await snap(page, 'pay-by-qr-code-not-paid')
+
+    // An order the back end refuses: its message stands where the code would, and 已支付 only goes back.
+    await page.route('**/app/payment/toQrOweFeePay', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '收费系统维护中' }) }), { times: 1 })
+    // Back at the cash desk the room's fees load afresh; the order is submitted once they stand.
+    const reloaded = page.waitForResponse((r) => r.url().includes('app/feeApi/listOweFees'))
+    await page.goBack()
+    await routeShown(page, CASH_DESK)
+    await reloaded
+    await feeRows(page).nth(3).waitFor()
+    await settled(page)
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await routeShown(page, QR_SCREEN)
+    await screen(page).locator('[data-block="failure"]').getByText('收费系统维护中').waitFor()
+    await summary.getByText('1栋2单元102室').waitFor()
+    await snap(page, 'pay-by-qr-code-refused')
+    // The refusal's message stands longer than the cash desk's guard against a repeated 提交订单.
+    await page.locator('.van-toast').filter({ hasText: '收费系统维护中' }).waitFor({ state: 'hidden' })
+    const reloadedAgain = page.waitForResponse((r) => r.url().includes('app/feeApi/listOweFees'))
+    await screen(page).getByRole('button', { name: '已支付' }).click()
+    await routeShown(page, CASH_DESK)
+    await reloadedAgain
+    await feeRows(page).nth(3).waitFor()
+    await settled(page)
+    const reordered = page.waitForResponse((r) => r.url().includes('app/payment/toQrOweFeePay'))
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await routeShown(page, QR_SCREEN)
+    await screen(page).locator('canvas#oweFeeQrcode[data-drawn="true"]').waitFor()
+    // The newest order replaced the first one: its link is the one the payer scans.
+    const { codeUrl: newest } = (await (await reordered).json()) as { codeUrl: string }
+    expect(newest).not.toBe(codeUrl)
+
+    const payer = await app.browser.newContext({ viewport: { width: 390, height: 844 } })
+    const payerPage = await payer.newPage()
+    await payerPage.goto(newest)
+    await payerPage.getByText('合计 ￥46.13').waitFor()
+    await payerPage.getByRole('button', { name: '确认支付' }).click()
+    await payerPage.getByText('支付成功').waitFor()
+    await payer.close()
+
+    await page.locator('.van-toast').filter({ hasText: '尚未收到付款' }).waitFor({ state: 'hidden' })
+    await screen(page).getByRole('button', { name: '已支付' }).click()
+    await toast(page, '支付成功')
+    await routeShown(page, CASH_DESK)
     await context.close()
   })
 
