@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { filesUnder } from './scripts/build/files'
 import { iconFontFile } from './scripts/build/iconFont'
 import { precompress } from './scripts/build/precompress'
-import { firstScreenGroups } from './scripts/build/screenChunk'
+import { firstScreenGroups, SHARED_CHUNK } from './scripts/build/screenChunk'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
@@ -58,9 +58,10 @@ function preloadImage(href: string): Plugin {
 const HOME_CHUNK = 'home'
 
 /**
- * Marks the entry script (the shell and the login screen) and the home screen's script as code
- * that runs as soon as it is loaded: V8 then compiles all of it on a background thread while the
- * file streams in, instead of one function at a time on the main thread as each is first called.
+ * Marks the entry script (the shell and the login screen), the home screen's script and the
+ * screens' shared script as code that runs as soon as it is loaded: V8 then compiles all of it on
+ * a background thread while the file streams in, instead of one function at a time on the main
+ * thread as each is first called (for the shared script: while the first work screen is drawn).
  * The mark has to open the file.
  */
 function compileEntryEagerly(): Plugin {
@@ -72,7 +73,7 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === HOME_CHUNK)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === HOME_CHUNK || chunk.name === SHARED_CHUNK)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
         }
       },
     },

@@ -2,7 +2,7 @@
 // reloads and lost connections.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, newPhone, openRoomDetail, ROOM_DETAIL, roomRow, routeShown, screen, snap, startApp, tab, type TestApp } from './harness'
+import { login, newPhone, openRoomDetail, ROOM_DETAIL, roomRow, routeShown, screen, settled, snap, startApp, tab, type TestApp } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -129,15 +129,73 @@ describe('addresses, reloads and lost connections', () => {
     await screen(page).locator('.staff').first().waitFor()
     await snap(page, 'tab-after-offline')
 
-    // The same for a screen opened on top, through the retry button on the message.
-    await tab(page, '首页').click()
-    await routeShown(page, 'pages/index/index')
+    // The same for a screen opened on top, through the retry button on the message (one that the
+    // menu does not lead to, whose code is not fetched ahead).
+    await tab(page, '我的').click()
+    await routeShown(page, 'pages/my/my')
+    await settled(page)
     await context.setOffline(true)
-    await screen(page).locator('.menu-item').filter({ hasText: '房产查询' }).click()
+    await screen(page).getByText('修改密码').click()
     await screen(page).getByText('页面加载失败，请检查网络后重试').waitFor()
     await context.setOffline(false)
     await screen(page).getByRole('button', { name: '重试' }).click()
-    await roomRow(page, 'floor').waitFor()
+    await screen(page).getByPlaceholder('请输入新密码').waitFor()
+    await context.close()
+  })
+})
+
+describe('screens fetched ahead', () => {
+  it('has the menu screens and the screens they open in memory before a tap: opening them asks for no code', async () => {
+    const { context, page } = await newPhone(app)
+    // The files these two screens need (the others' code may still be coming in meanwhile).
+    const code = (url: string) => /\/assets\/(repairOrder|repairDetail|shared|home)-[^/]+\.(js|css)$/.test(new URL(url).pathname)
+    // The pool's code comes after the menu, its detail's after all of the menu's screens.
+    const pool = page.waitForResponse((r) => /\/assets\/repairOrder-[^/]+\.js$/.test(r.url()))
+    const detail = page.waitForResponse((r) => /\/assets\/repairDetail-[^/]+\.js$/.test(r.url()))
+    await login(page, app)
+    await Promise.all([pool, detail])
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (code(r.url())) asked.push(r.url())
+    })
+    await screen(page).locator('.menu-item').filter({ hasText: '维修工单' }).click()
+    await routeShown(page, 'pages/repairOrder/repairOrder')
+    await settled(page)
+    await screen(page).locator('.order .main').first().click()
+    await routeShown(page, 'pages/repairDetail/repairDetail')
+    await screen(page).locator('[data-block="order"] .line').first().waitFor()
+    expect(asked).toEqual([])
+    await context.close()
+  })
+
+  it('fetches what a finger touches at once, before the tap ends', async () => {
+    const { context, page } = await newPhone(app)
+    // The pool's code cannot be had until the entry is touched: fetching it ahead fails first.
+    const pool = /\/assets\/repairOrder-[^/]+\.js$/
+    let touched = false
+    await page.route(
+      (url) => pool.test(url.pathname),
+      (route) => (touched ? route.continue() : route.abort()),
+    )
+    const triedAhead = page.waitForEvent('requestfailed', (r) => pool.test(r.url()))
+    await login(page, app)
+    await triedAhead
+    touched = true
+    let asked = 0
+    page.on('request', (r) => {
+      if (pool.test(r.url())) asked++
+    })
+    const entry = screen(page).locator('.menu-item').filter({ hasText: '维修工单' })
+    // A touch asks for it again at once (the failed fetch is forgotten as soon as it has failed).
+    await expect
+      .poll(async () => {
+        await entry.dispatchEvent('pointerdown')
+        return asked
+      })
+      .toBeGreaterThan(0)
+    await entry.click()
+    await routeShown(page, 'pages/repairOrder/repairOrder')
+    await screen(page).locator('.order').first().waitFor()
     await context.close()
   })
 })

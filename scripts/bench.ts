@@ -12,21 +12,21 @@
 // Options: --runs N (5), --out FILE (test-results/bench.json), --no-build, --dist DIR, --verbose
 // (every response of each cold run on a time line).
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/chromium'
-import { ADMIN, CHROMIUM_ARGS, PHONE } from '../e2e/harness'
+import { ADMIN, CHROMIUM_ARGS } from '../e2e/harness'
+import { filesPerScreen } from './bench/files'
+import { FIRST_ALLOWANCE_MS, ms, REPLY_TO_DRAWN_MS, summarise, TAP_TO_REQUEST_MS, transitionRun, type TransitionRun } from './bench/transitions'
+import { CPU_SLOWDOWN, DOWN_BITS, median, overNetwork, phone, RTT_MS, seconds, sum, throttledPage, transferSeconds, UP_BITS, type Transfer } from './bench/phone'
 
-const RTT_MS = 150
-const DOWN_BITS = 1.6e6
-const UP_BITS = 750e3
-const CPU_SLOWDOWN = 4
 const TARGET_RATIO = 1.3
-const TARGET_LOGIN_JS_CSS_KB = 80
+const TARGET_FORM_RATIO = 1.15
+const TARGET_LOGIN_JS_CSS_KB = 60
+const MAX_SCREEN_FILES = 6
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -39,72 +39,6 @@ const runs = Number(option('runs') ?? 5)
 const out = resolve(root, option('out') ?? 'test-results/bench.json')
 const distDir = resolve(root, option('dist') ?? 'dist')
 const verbose = process.argv.includes('--verbose')
-
-/** One response as the page saw it. */
-interface Transfer {
-  url: string
-  type: string
-  mime: string
-  sentBytes: number
-  /** What the response weighs when text goes gzip-compressed and everything else as it is. */
-  gzipBytes: number
-  startedAt: number
-  finishedAt: number
-  fromServiceWorker: boolean
-  fromCache: boolean
-}
-
-const TEXT = /javascript|css|html|json|svg|text|xml|manifest/
-
-/** Records every response of a page through the DevTools protocol, with its size as sent and as gzip. */
-function recordTransfers(cdp: CDPSession): { transfers: Transfer[]; settled(): Promise<void> } {
-  const started = new Map<string, { url: string; at: number; type: string }>()
-  const responses = new Map<string, { mime: string; fromServiceWorker: boolean; fromCache: boolean }>()
-  const transfers: Transfer[] = []
-  const pending: Array<Promise<void>> = []
-  cdp.on('Network.requestWillBeSent', (e) => {
-    started.set(e.requestId, { url: e.request.url, at: Date.now(), type: e.type ?? '' })
-  })
-  cdp.on('Network.responseReceived', (e) => {
-    responses.set(e.requestId, {
-      mime: e.response.mimeType,
-      fromServiceWorker: !!e.response.fromServiceWorker,
-      fromCache: !!e.response.fromDiskCache || !!e.response.fromPrefetchCache,
-    })
-  })
-  cdp.on('Network.requestServedFromCache', (e) => {
-    const r = responses.get(e.requestId)
-    if (r) r.fromCache = true
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const finishedAt = Date.now()
-    const start = started.get(e.requestId)
-    const res = responses.get(e.requestId)
-    if (!start || !res || start.url.startsWith('data:')) return
-    const transfer: Transfer = {
-      url: start.url,
-      type: start.type,
-      mime: res.mime,
-      sentBytes: e.encodedDataLength,
-      gzipBytes: e.encodedDataLength,
-      startedAt: start.at,
-      finishedAt,
-      fromServiceWorker: res.fromServiceWorker,
-      fromCache: res.fromCache,
-    }
-    transfers.push(transfer)
-    pending.push(
-      cdp
-        .send('Network.getResponseBody', { requestId: e.requestId })
-        .then(({ body, base64Encoded }) => {
-          const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8')
-          transfer.gzipBytes = TEXT.test(res.mime) ? gzipSync(bytes, { level: 9 }).length : bytes.length
-        })
-        .catch(() => {}),
-    )
-  })
-  return { transfers, settled: () => Promise.all(pending).then(() => {}) }
-}
 
 /** Marks (epoch ms) set by the page itself on the first frame where each thing is drawn. */
 interface Marks {
@@ -145,48 +79,9 @@ const WATCH_SCREEN = `(() => {
   requestAnimationFrame(frame)
 })()`
 
-/**
- * A phone. Cold runs keep the service worker off: its downloads in the background would pass by
- * the throttling (it is a target of its own), and the first start is measured on the network alone.
- */
-async function phone(browser: Browser, serviceWorker = false): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: serviceWorker ? 'allow' : 'block' })
-  // A returning person who accepted the privacy prompt, not logged in.
-  await context.addInitScript(() => localStorage.setItem('lumtera.privacyAccepted', '1'))
-  await context.addInitScript({ content: WATCH_SCREEN })
-  return context
-}
-
-async function throttledPage(context: BrowserContext, network = true): Promise<{ page: Page; cdp: CDPSession; record: ReturnType<typeof recordTransfers> }> {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  const record = recordTransfers(cdp)
-  if (network) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: RTT_MS,
-      downloadThroughput: DOWN_BITS / 8,
-      uploadThroughput: UP_BITS / 8,
-    })
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, cdp, record }
-}
-
 async function marksOf(page: Page, key: keyof Marks, timeout = 60000): Promise<Marks> {
   await page.waitForFunction((k) => (window as unknown as { __bench?: Marks }).__bench?.[k as keyof Marks] !== undefined, key, { timeout })
   return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
-}
-
-const seconds = (ms: number) => ms / 1000
-const transferSeconds = (bytes: number) => (bytes * 8) / DOWN_BITS
-const sum = (list: Transfer[], f: (t: Transfer) => number) => list.reduce((n, t) => n + f(t), 0)
-const overNetwork = (t: Transfer) => !t.fromServiceWorker && !t.fromCache
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 interface ColdRun {
@@ -204,7 +99,7 @@ interface ColdRun {
 }
 
 async function coldRun(browser: Browser, baseUrl: string): Promise<ColdRun> {
-  const context = await phone(browser)
+  const context = await phone(browser, WATCH_SCREEN)
   try {
     const { page, record } = await throttledPage(context)
     await page.goto(baseUrl)
@@ -268,7 +163,7 @@ interface WarmRun {
 
 /** Opens the app once, lets it settle (service worker installed, if any), then opens it again. */
 async function warmRuns(browser: Browser, baseUrl: string, serverLog: Array<{ at: number; url: string }>, network: boolean): Promise<WarmRun[]> {
-  const context = await phone(browser, true)
+  const context = await phone(browser, WATCH_SCREEN, true)
   try {
     const first = await throttledPage(context, false)
     await first.page.goto(baseUrl)
@@ -302,14 +197,131 @@ async function warmRuns(browser: Browser, baseUrl: string, serverLog: Array<{ at
 }
 
 function build(): void {
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  // The manifest tells which files each screen needs; the app itself never reads it.
+  const result = spawnSync('npx', ['vite', 'build', '--manifest'], { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) throw new Error('the build failed')
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`
 const s = (x: number) => `${x.toFixed(2)} s`
 
+// Chinese characters take two columns of a terminal.
+const width = (text: string) => [...text].reduce((n, ch) => n + (/[\u2e80-\uffef]/.test(ch) && ch !== '≤' && ch !== '→' ? 2 : 1), 0)
+
+function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => width(r[i]))))
+  const line = (r: string[]) => '| ' + r.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join(' | ') + ' |'
+  console.log(line(rows[0]))
+  console.log('|' + widths.map((n) => '-'.repeat(n + 2)).join('|') + '|')
+  for (const r of rows.slice(1)) console.log(line(r))
+}
+
+const conditions = `${RTT_MS} ms round trip, ${DOWN_BITS / 1e6} Mbit/s down, ${CPU_SLOWDOWN}× CPU slow-down`
+
+async function startUp(browser: Browser, baseUrl: string, serverLog: Array<{ at: number; url: string }>) {
+  const cold: ColdRun[] = []
+  for (let i = 0; i < runs; i++) cold.push(await coldRun(browser, baseUrl))
+  const warm = await warmRuns(browser, baseUrl, serverLog, true)
+  const warmUnthrottled = await warmRuns(browser, baseUrl, serverLog, false)
+
+  const m = (f: (r: ColdRun) => number) => median(cold.map(f))
+  const warmS = median(warm.map((r) => r.formS))
+  const warmBoundS = median(warmUnthrottled.map((r) => r.formS))
+  const summary = {
+    coldLogin: {
+      sentBytes: m((r) => r.sentBytes),
+      gzipBytes: m((r) => r.gzipBytes),
+      jsCssGzipBytes: m((r) => r.jsCssGzipBytes),
+      requests: m((r) => r.requests),
+      formS: m((r) => r.formS),
+      formBoundS: m((r) => r.formBoundS),
+      formRatio: m((r) => r.formS / r.formBoundS),
+      logoS: m((r) => r.logoS),
+      logoBoundS: m((r) => r.logoBoundS),
+      logoRatio: m((r) => r.logoS / r.logoBoundS),
+    },
+    loginToIcons: {
+      s: m((r) => r.loginToIconsS),
+      boundS: m((r) => r.loginToIconsBoundS),
+      ratio: m((r) => r.loginToIconsS / r.loginToIconsBoundS),
+      criticalGzipBytes: m((r) => r.loginToIconsBytes),
+    },
+    warmLogin: {
+      formS: warmS,
+      boundS: warmBoundS,
+      ratio: warmS / warmBoundS,
+      networkRequestsBeforeForm: median(warm.map((r) => r.networkRequestsBeforeForm)),
+      requestsBeforeForm: warm[0]?.requestsBeforeForm ?? [],
+    },
+    runs: { cold, warm, warmUnthrottled },
+  }
+
+  const c = summary.coldLogin
+  const l = summary.loginToIcons
+  const w = summary.warmLogin
+  console.log(`\nStart-up speed, median of ${runs} runs (${conditions})\n`)
+  printTable([
+    ['measure', 'measured', 'bound', 'ratio', 'target'],
+    ['cold login screen: bytes as sent', kb(c.sentBytes), kb(c.gzipBytes) + ' (gzip)', '', ''],
+    ['cold login screen: JS+CSS gzip', kb(c.jsCssGzipBytes), '', '', `≤ ${TARGET_LOGIN_JS_CSS_KB} KB`],
+    ['cold start → login form drawn', s(c.formS), s(c.formBoundS), c.formRatio.toFixed(2), `≤ ${TARGET_FORM_RATIO}`],
+    ['cold start → logo drawn', s(c.logoS), s(c.logoBoundS), c.logoRatio.toFixed(2), ''],
+    ['tap 登录 → first menu icons drawn', s(l.s), s(l.boundS), l.ratio.toFixed(2), `≤ ${TARGET_RATIO}`],
+    ['warm start → login form drawn', s(w.formS), s(w.boundS) + ' (no network)', w.ratio.toFixed(2), ''],
+    ['warm start: network requests before the form', String(w.networkRequestsBeforeForm), '0', '', '0'],
+  ])
+  if (w.requestsBeforeForm.length) console.log(`\nwarm start asked before the form: ${w.requestsBeforeForm.join(', ')}`)
+  return summary
+}
+
+async function transitions(browser: Browser, baseUrl: string) {
+  const withNetwork: TransitionRun[] = []
+  const without: TransitionRun[] = []
+  for (let i = 0; i < runs; i++) {
+    withNetwork.push(await transitionRun(browser, baseUrl, true))
+    without.push(await transitionRun(browser, baseUrl, false))
+  }
+  const table = summarise(withNetwork, without)
+  console.log(`\nTap → next screen's content drawn, median of ${runs} runs (${conditions}; "no network": ${CPU_SLOWDOWN}× CPU alone)`)
+  console.log(
+    `bound: the screen's own round trips + its replies' bytes over the bandwidth + ${FIRST_ALLOWANCE_MS} ms (first visit) or ` +
+      `${TAP_TO_REQUEST_MS} + ${REPLY_TO_DRAWN_MS} ms (repeat); target ratio ≤ 1, and on a repeat tap → request ≤ ${TAP_TO_REQUEST_MS} ms, reply → drawn ≤ ${REPLY_TO_DRAWN_MS} ms\n`,
+  )
+  printTable([
+    ['transition', 'visit', 'network', 'measured', 'bound', 'ratio', 'tap → request', 'reply → drawn', 'round trips', 'code files after tap'],
+    ...table.map((r) => [
+      r.step,
+      r.visit,
+      r.network ? `${RTT_MS} ms` : 'none',
+      ms(r.ms),
+      ms(r.boundMs),
+      r.ratio.toFixed(2),
+      ms(r.tapToRequestMs),
+      ms(r.replyToDrawnMs),
+      String(r.roundTrips),
+      String(r.codeFiles),
+    ]),
+  ])
+  return { table, runs: { withNetwork, without } }
+}
+
+/** The files of code and style per screen, from the build's manifest; the most first. */
+function screenFiles() {
+  const files = filesPerScreen(resolve(distDir, '.vite/manifest.json'))
+  if (!files) {
+    console.log('\n(no build manifest: build with `vite build --manifest` for the files per screen)')
+    return null
+  }
+  const list = [...files].map(([screen, f]) => ({ screen, files: f.length, names: f })).sort((a, b) => b.files - a.files)
+  console.log(`\nFiles of code and style a screen needs beyond the start's (target ≤ ${MAX_SCREEN_FILES}); the most:\n`)
+  printTable([['screen', 'files'], ...list.slice(0, 8).map((e) => [e.screen, String(e.files)])])
+  const stubs = [...new Set(list.flatMap((e) => e.names))].filter((f) => f.endsWith('.js') && statSync(resolve(distDir, f)).size < 200)
+  console.log(`\nscripts under 200 bytes (style-only stubs and the like): ${stubs.length ? stubs.join(', ') : 'none'}`)
+  return { maxFiles: list[0]?.files ?? 0, perScreen: list, stubScripts: stubs }
+}
+
 async function main(): Promise<void> {
+  const only = option('only')
   if (!process.argv.includes('--no-build')) build()
   const server = await buildServer({ dbPath: ':memory:', distDir })
   const serverLog: Array<{ at: number; url: string }> = []
@@ -322,68 +334,12 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
   })
   try {
-    const cold: ColdRun[] = []
-    for (let i = 0; i < runs; i++) cold.push(await coldRun(browser, baseUrl))
-    const warm = await warmRuns(browser, baseUrl, serverLog, true)
-    const warmUnthrottled = await warmRuns(browser, baseUrl, serverLog, false)
-
-    const m = (f: (r: ColdRun) => number) => median(cold.map(f))
-    const warmS = median(warm.map((r) => r.formS))
-    const warmBoundS = median(warmUnthrottled.map((r) => r.formS))
     const summary = {
       conditions: { rttMs: RTT_MS, downMbit: DOWN_BITS / 1e6, upMbit: UP_BITS / 1e6, cpuSlowdown: CPU_SLOWDOWN, runs },
-      coldLogin: {
-        sentBytes: m((r) => r.sentBytes),
-        gzipBytes: m((r) => r.gzipBytes),
-        jsCssGzipBytes: m((r) => r.jsCssGzipBytes),
-        requests: m((r) => r.requests),
-        formS: m((r) => r.formS),
-        formBoundS: m((r) => r.formBoundS),
-        formRatio: m((r) => r.formS / r.formBoundS),
-        logoS: m((r) => r.logoS),
-        logoBoundS: m((r) => r.logoBoundS),
-        logoRatio: m((r) => r.logoS / r.logoBoundS),
-      },
-      loginToIcons: {
-        s: m((r) => r.loginToIconsS),
-        boundS: m((r) => r.loginToIconsBoundS),
-        ratio: m((r) => r.loginToIconsS / r.loginToIconsBoundS),
-        criticalGzipBytes: m((r) => r.loginToIconsBytes),
-      },
-      warmLogin: {
-        formS: warmS,
-        boundS: warmBoundS,
-        ratio: warmS / warmBoundS,
-        networkRequestsBeforeForm: median(warm.map((r) => r.networkRequestsBeforeForm)),
-        requestsBeforeForm: warm[0]?.requestsBeforeForm ?? [],
-      },
-      runs: { cold, warm, warmUnthrottled },
+      startUp: only === 'transitions' ? null : await startUp(browser, baseUrl, serverLog),
+      transitions: only === 'start' ? null : await transitions(browser, baseUrl),
+      screenFiles: screenFiles(),
     }
-
-    const c = summary.coldLogin
-    const l = summary.loginToIcons
-    const w = summary.warmLogin
-    const rows: string[][] = [
-      ['measure', 'measured', 'bound', 'ratio', 'target'],
-      ['cold login screen: bytes as sent', kb(c.sentBytes), kb(c.gzipBytes) + ' (gzip)', '', ''],
-      ['cold login screen: JS+CSS gzip', kb(c.jsCssGzipBytes), '', '', `≤ ${TARGET_LOGIN_JS_CSS_KB} KB`],
-      ['cold start → login form drawn', s(c.formS), s(c.formBoundS), c.formRatio.toFixed(2), `≤ ${TARGET_RATIO}`],
-      ['cold start → logo drawn', s(c.logoS), s(c.logoBoundS), c.logoRatio.toFixed(2), ''],
-      ['tap 登录 → first menu icons drawn', s(l.s), s(l.boundS), l.ratio.toFixed(2), `≤ ${TARGET_RATIO}`],
-      ['warm start → login form drawn', s(w.formS), s(w.boundS) + ' (no network)', w.ratio.toFixed(2), ''],
-      ['warm start: network requests before the form', String(w.networkRequestsBeforeForm), '0', '', '0'],
-    ]
-    // Chinese characters take two columns of a terminal.
-    const width = (text: string) => [...text].reduce((n, ch) => n + (/[\u2e80-\uffef]/.test(ch) && ch !== '≤' && ch !== '→' ? 2 : 1), 0)
-    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => width(r[i]))))
-    const line = (r: string[]) => '| ' + r.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join(' | ') + ' |'
-    console.log(
-      `\nStart-up speed, median of ${runs} runs (${RTT_MS} ms round trip, ${DOWN_BITS / 1e6} Mbit/s down, ${CPU_SLOWDOWN}× CPU slow-down)\n`,
-    )
-    console.log(line(rows[0]))
-    console.log('|' + widths.map((n) => '-'.repeat(n + 2)).join('|') + '|')
-    for (const r of rows.slice(1)) console.log(line(r))
-    if (w.requestsBeforeForm.length) console.log(`\nwarm start asked before the form: ${w.requestsBeforeForm.join(', ')}`)
     mkdirSync(dirname(out), { recursive: true })
     writeFileSync(out, JSON.stringify(summary, null, 2))
     console.log(`\nwritten to ${out}`)

@@ -43,11 +43,19 @@ export function screenModules(root: string, screen: string, name: string) {
 
 /**
  * The bundler's chunk groups: the modules the entry loads at start stay together (the group is
- * taken first, so the screen's group gets only what the entry lacks), then the screen's own.
+ * taken first, so the screen's group gets only what the entry lacks), then the screen's own, then
+ * everything that two or more of the other screens share, in one chunk. Left to itself the bundler
+ * gives each set of screens sharing a piece a chunk of its own, so that a form screen needs twenty
+ * and more small files (some of them scripts that only bring a style sheet), which queue behind
+ * each other on the six connections. With the shared chunk a screen needs its own script and style
+ * sheet, the shared ones and at most the home screen's.
  */
+export const SHARED_CHUNK = 'shared'
+
 export function firstScreenGroups(root: string, screen: string, name: string) {
   return [
     { name: 'index', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
     { name: screenModules(root, screen, name), priority: 1, includeDependenciesRecursively: false },
+    { name: SHARED_CHUNK, minShareCount: 2, priority: 0, includeDependenciesRecursively: false },
   ]
 }

@@ -1,5 +1,5 @@
 import type { Catalogue } from '@/constants/url'
-import type { Context } from '@/context/request'
+import type { Context } from '@/context/context'
 import type { BrenvoContext } from '@/context/BrenvoContext'
 import type { Params } from '@/platform'
 import { showStyled, type MessageStyle } from '@/utils/showInfo'
@@ -86,5 +86,3 @@ export function request(
   })
 }
 
-// The reply-field readers live with the reply reader; re-exported for the callers that import them from here.
-export { asList, field, isRecord, isNoReply, listField, NO_REPLY, recordsOf, textOf, type NoReply, type Reply } from './reply'

@@ -29,6 +29,14 @@ export function getLoginFlag(): LoginFlag | '' {
   return flag && typeof flag === 'object' ? (flag as LoginFlag) : ''
 }
 
+/**
+ * The last record deciphered and the stored text it came from. Deciphering takes milliseconds on a
+ * slow phone and the record is read on every request, so it is done once per stored text: a
+ * login, a logout, a new password or a cleared storage change the text, and the next read
+ * deciphers the new one.
+ */
+let deciphered: { stored: string; record: StaffUserInfo } | null = null
+
 /** The stored user record, deciphered; null when none is stored or it cannot be read. */
 export function readStoredUser(): StaffUserInfo | null {
   let stored: unknown
@@ -38,9 +46,13 @@ export function readStoredUser(): StaffUserInfo | null {
     return null
   }
   if (typeof stored !== 'string' || stored === '') return null
+  // A copy: a caller that changes its record changes neither the cache nor the stored one.
+  if (deciphered?.stored === stored) return { ...deciphered.record }
   try {
     const record = JSON.parse(desDecrypt(stored)) as unknown
-    return record && typeof record === 'object' ? (record as StaffUserInfo) : null
+    if (!record || typeof record !== 'object') return null
+    deciphered = { stored, record: record as StaffUserInfo }
+    return { ...deciphered.record }
   } catch {
     log(PLACE, 'stored user record cannot be read; treated as no user')
     return null

@@ -152,6 +152,8 @@ export interface Pictures {
   encodeJpeg(picture: LoadedPicture, quality: number): string
   /** Reads a local picture's bytes as Base64 text. */
   readBase64(src: string): Promise<string>
+  /** Lets go of a chosen picture's local address once nothing shows or reads it any more. */
+  release(src: string): void
 }
 
 export interface Phone {

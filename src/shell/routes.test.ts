@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Screen } from '@/pages/Screen'
 import { installTestPlatform } from '@/platform/test'
-import { findRoute, routes, TABS } from './routes'
+import { findRoute, routes, TABS, type RouteDef } from './routes'
 
 describe('route table', () => {
   // The first load also transforms what every screen shares (Vue, Vant, the shell): on a machine busy
@@ -18,5 +18,12 @@ describe('route table', () => {
   it('names every route once, and every tab is a tab screen', () => {
     expect(new Set(routes.map((r) => r.route)).size).toBe(routes.length)
     for (const tab of TABS) expect(findRoute(`/${tab.route}`)?.tab).toBe(true)
+  })
+
+  it('names as the screens a screen opens only screens of the table, other than itself', () => {
+    for (const def of routes as readonly RouteDef[]) {
+      for (const next of def.next ?? []) expect([def.route, findRoute(next)?.route]).toEqual([def.route, next])
+      expect(def.next ?? []).not.toContain(def.route)
+    }
   })
 })

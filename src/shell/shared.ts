@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { brenvoConstant, url } from '@/constants'
 import { apiFactory, brenvoContext } from '@/context/BrenvoContext'
-import { context } from '@/context/request'
+import { context } from '@/context/context'
 import { brenvoFactory } from '@/factory'
 import { brenvoUtil } from '@/utils'
 import { date } from '@/utils/date'

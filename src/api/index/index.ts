@@ -5,7 +5,8 @@ import type { HttpResponse, Params } from '@/platform'
 import { usePlatform } from '@/platform'
 import { log } from '@/utils/log'
 import { getHeaders } from '@/utils/util'
-import { get, listField, textOf, type ServiceScreen } from '../call'
+import { get, type ServiceScreen } from '../call'
+import { listField, textOf } from '../reply'
 import { readBody, readList, refusedAs, type ListPage, type Read, type RefusalMessage } from '../reply'
 
 /** One entry of the back end's menu group. */

@@ -1,4 +1,5 @@
-import { get, type ServiceScreen, type Reply } from '../call'
+import { get, type ServiceScreen } from '../call'
+import type { Reply } from '../reply'
 
 /** Goods of the purchase screens' picker: the first page is all it asks for. */
 export const RESOURCE_STORE_ROW = 15

@@ -110,6 +110,36 @@ describe('photo grid', () => {
   })
 })
 
+describe('the local addresses of picked pictures', () => {
+  it('are let go of when a picture is deleted, cannot be read, finds no room, or the grid is emptied', async () => {
+    const g = grid()
+    await pick(g, 'p1', 'p2', 'broken')
+    g.remove(1)
+    expect(platform.pictures.released).toEqual(['p2'])
+    await finish('broken', false)
+    expect(platform.pictures.released).toEqual(['p2', 'broken'])
+    platform.pictures.choose = () => Promise.resolve(['a', 'b', 'c', 'd', 'e'])
+    await g.add()
+    expect(g.photos.map((p) => p.src)).toEqual(['p1', 'a', 'b', 'c'])
+    expect(platform.pictures.released).toEqual(['p2', 'broken', 'd', 'e'])
+    g.clear()
+    expect(platform.pictures.released).toEqual(['p2', 'broken', 'd', 'e', 'p1', 'a', 'b', 'c'])
+  })
+
+  it('are let go of when the view closes with its screen, and not before; the pictures stay for a draft', async () => {
+    const g = grid()
+    const view = mount(PhotoGridView, { props: { grid: g, title: '图片上传' } })
+    await pick(g, 'p1', 'p2')
+    await flush()
+    expect(platform.pictures.released).toEqual([])
+    await finish('p1')
+    view.unmount()
+    expect(platform.pictures.released).toEqual(['p1', 'p2'])
+    expect(g.photos.map((p) => p.src)).toEqual(['p1', 'p2'])
+    expect(g.snapshot()).toEqual([dataOf('p1')])
+  })
+})
+
 describe('the photo grid view', () => {
   it('shows n/4, a delete mark per picture, and the add tile only while there is room', async () => {
     const g = grid()

@@ -10,7 +10,9 @@
  * `records()` (and `settled()`) wait until every picture shown is compressed, then give the
  * data of the pictures shown at that moment, in order. With `firstOnly` the picker is opened
  * for one picture; otherwise for as many as there is room for. A picture that cannot be read
- * leaves the grid with "图片读取失败".
+ * leaves the grid with "图片读取失败". A picture's local address is let go of when the picture
+ * leaves the grid (deleted, unreadable, no room for it, the grid emptied) or its view closes with
+ * its screen.
  */
 import { markRaw } from 'vue'
 import { usePlatform } from '@/platform'
@@ -71,9 +73,11 @@ export class PhotoGrid {
       sizeType: ['original', 'compressed'],
     })
     // The grid may have filled while the picker was open (a second tap opens a second picker):
-    // take only what there is room for now.
+    // take only what there is room for now; what finds no room is let go of.
     const left = Math.max(0, this.max - this.photos.length)
-    for (const src of chosen.slice(0, this.options.firstOnly ? Math.min(1, left) : left)) this.append(src)
+    const kept = this.options.firstOnly ? Math.min(1, left) : left
+    for (const src of chosen.slice(0, kept)) this.append(src)
+    for (const src of chosen.slice(kept)) usePlatform().pictures.release(src)
   }
 
   private append(src: string): void {
@@ -85,6 +89,7 @@ export class PhotoGrid {
       if (index < 0) return
       if (data === null) {
         this.photos = this.photos.filter((p) => p.id !== id)
+        usePlatform().pictures.release(src)
         usePlatform().ui.showToast({ title: '图片读取失败', icon: 'none' })
         return
       }
@@ -99,12 +104,23 @@ export class PhotoGrid {
     if (!photo) return
     this.photos = this.photos.filter((p) => p !== photo)
     this.compressing.delete(photo.id)
+    usePlatform().pictures.release(photo.src)
+  }
+
+  /**
+   * Lets go of the local address of every picture shown: the view that shows them has gone with
+   * its screen. The pictures and their data stay (a draft of the form keeps them).
+   */
+  releaseAll(): void {
+    for (const photo of this.photos) usePlatform().pictures.release(photo.src)
   }
 
   /** Empties the grid. */
   clear(): void {
+    const gone = this.photos
     this.photos = []
     this.compressing.clear()
+    for (const photo of gone) usePlatform().pictures.release(photo.src)
   }
 
   /** The pictures as a draft keeps them: the compressed data of each one compressed, in order. */

@@ -26,7 +26,7 @@
 import type { Route } from '@/shell/open'
 import { open } from '@/shell/open'
 import { toRaw } from 'vue'
-import { isRecord, textOf } from '@/api/call'
+import { isRecord, textOf } from '@/api/reply'
 import { usePlatform } from '@/platform'
 import { isNull } from '@/utils/isNull'
 import { log } from '@/utils/log'

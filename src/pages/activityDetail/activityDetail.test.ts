@@ -89,4 +89,18 @@ describe('activity detail', () => {
     expect([page.loaded, page.missing]).toEqual([loaded, missing])
     expect(platform.ui.toasts).toEqual([])
   })
+
+  it.each<[string, Reply]>([
+    ['a refusal', refused('服务器内部错误')],
+    ['no reply', 'noReply'],
+  ])('offers 重新加载 after %s at the opening, and shows the activity after it', async (_case, reply) => {
+    platform.http.once('listActivitiess', reply)
+    const page = await open()
+    expect([page.loaded, page.failed]).toEqual([true, true])
+    platform.http.on('listActivitiess', ok({ activitiess: [activity(3)] }))
+    void page.loadActivity()
+    expect(page.loaded).toBe(false)
+    await flush()
+    expect([page.failed, page.activity.title]).toEqual([false, '活动3'])
+  })
 })

@@ -23,6 +23,10 @@ export class ActivityDetailPage extends Screen {
   /** Whether the load has ended, and whether it found no such activity. */
   loaded = false
   missing = false
+  /** The load failed while nothing was shown: the screen offers "重新加载". */
+  failed = false
+  /** An activity has been shown; a later failed load keeps it. */
+  private shown = false
 
   override onLoad(params: ScreenParams): void {
     this.activitiesId = params.activitiesId ?? ''
@@ -35,11 +39,18 @@ export class ActivityDetailPage extends Screen {
     return this.showHeadImage && this.activity.src !== ''
   }
 
-  /** Reads the activity once; a refusal or no reply shows "服务器异常了" and keeps what is shown. */
+  /**
+   * Reads the activity once; a refusal or no reply shows "服务器异常了" and keeps what is shown, or
+   * with nothing shown yet offers to try again ("重新加载").
+   */
   async loadActivity(): Promise<void> {
+    if (!this.shown) this.loaded = false
+    this.failed = false
     const read = await loadActivitys(this, { page: 1, row: 1, activitiesId: this.activitiesId, communityId: this.currentCommunityId })
     this.loaded = true
+    this.failed = !read.ok && !this.shown
     if (!read.ok) return showFailure(read)
+    this.shown = true
     const now = this.platform.clock.now()
     let found = false
     for (const raw of read.rows) {

@@ -1,6 +1,6 @@
 import { url } from '@/constants/url'
 import { date2String, formatDate } from '@/utils/date'
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 
 /** The round avatar beside the publisher: the same placeholder picture for everyone. */
 export const AVATAR_PLACEHOLDER = 'static/image/activity-avatar.svg'

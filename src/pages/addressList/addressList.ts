@@ -82,24 +82,24 @@ export class AddressListPage extends Screen {
   }
 
   /** The view measured the index bar. */
-  setBoxTop(top: number): void {
+  indexBarMeasured(top: number): void {
     if (Number.isFinite(top)) this.boxTop = top
   }
 
   /** A finger touches the index bar, on the cell of `initials` or elsewhere on the bar. */
-  tStart(initials?: string): void {
+  indexTouchStart(initials?: string): void {
     this.hidden = false
     if (initials !== undefined) this.listCur = initials
   }
 
   /** The finger moves on the index bar, now at screen position `y`. */
-  tMove(y: number): void {
+  indexTouchMove(y: number): void {
     const n = cellAt(y, this.boxTop, this.list.length)
     if (n !== null) this.listCur = this.list[n].initials
   }
 
   /** The finger is lifted: the toast hides and the list goes to the current letter's group. */
-  tEnd(): void {
+  indexTouchEnd(): void {
     this.hidden = true
     this.listCurID = this.listCur
     this.jumps++

@@ -1,4 +1,4 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 
 /** Height of one cell of the index bar, in pixels. */
 export const CELL_HEIGHT = 20

@@ -4,7 +4,7 @@ import { sameCode, VACANT_DISCOUNT_TYPES, VACANT_INSPECTION_RESULTS, VACANT_REVI
 import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
 import { buildDecision, shownEnd, shownStart } from './vacantDecision'
 
@@ -34,7 +34,7 @@ export class ApplyRoomDetailPage extends Screen {
   readonly discountTypeLabels = VACANT_DISCOUNT_TYPES.map((t) => t.name)
 
   override onLoad(params: ScreenParams): void {
-    const record = parseRecord<ApplyRoomDiscount>(params.apply)
+    const record = parseRecordParam<ApplyRoomDiscount>(params.apply)
     this.applyRoomInfo = { ...record, startTime: shownStart(record.startTime), endTime: shownEnd(record.endTime) }
   }
 

@@ -1,5 +1,5 @@
 import { loadCompaintFinish } from '@/api/complaint/complaint'
-import { ComplaintCardsScreen } from '@/components/complaint/complaintCards'
+import { ComplaintCardsScreen } from '@/screens/complaintCards'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'
 

@@ -1,6 +1,6 @@
 import { loadTodoCompaint, type Complaint } from '@/api/complaint/complaint'
 import { textOf } from '@/api/reply'
-import { ComplaintCardsScreen } from '@/components/complaint/complaintCards'
+import { ComplaintCardsScreen } from '@/screens/complaintCards'
 import type { Params } from '@/platform'
 import { open } from '@/shell/open'
 

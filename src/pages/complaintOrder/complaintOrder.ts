@@ -2,7 +2,7 @@ import { loadCompaintFinish, saveComplaint, storeForDetail, withShortDates, type
 import { isRecord, textOf, type Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import { PhotoGrid } from '@/components/photo/photoGrid'
-import { LIST_CHOICE } from '@/components/roomPicker/choiceList'
+import { LIST_CHOICE } from '@/screens/choiceList'
 import type { RoomChoice } from '@/components/roomPicker/roomPicker'
 import { COMPLAINT_TYPES } from '@/constants/codes'
 import { Screen } from '@/pages/Screen'

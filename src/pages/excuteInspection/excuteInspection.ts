@@ -1,4 +1,4 @@
-import { asList, isRecord, textOf } from '@/api/call'
+import { asList, isRecord, textOf } from '@/api/reply'
 import { loadInspectionPoints } from '@/api/inspection/inspection'
 import { INSPECTION_POINT_STATE, sameCode } from '@/constants/codes'
 import type { Read } from '@/api/reply'

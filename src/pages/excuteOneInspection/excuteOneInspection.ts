@@ -1,4 +1,4 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 import { saveCheckIn, type CheckInBody } from '@/api/inspection/inspection'
 import { PATROL_TYPES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'

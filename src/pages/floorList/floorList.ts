@@ -1,5 +1,5 @@
 import { loadFloors } from '@/api/floor/floor'
-import { FLOOR_LIST_STEP, ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
+import { FLOOR_LIST_STEP, ChoiceListScreen, LIST_CHOICE } from '@/screens/choiceList'
 import type { Params } from '@/platform'
 
 /** The building list: buildings of the current community, handed back as "floorInfo". */

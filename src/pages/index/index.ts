@@ -7,6 +7,7 @@ import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategory, loadCateg
 import { Screen } from '@/pages/Screen'
 import { findRoute } from '@/shell/routes'
 import { allowShellPictures } from '@/platform/web/pictures'
+import { warmAhead } from '@/shell/warm'
 import { parseUrl } from '@/platform'
 import { headPictureSrc } from '@/pages/activityes/activity'
 import { backEndAddress, menuPicture, prefetchPictures } from '@/utils/media'
@@ -161,7 +162,13 @@ export class IndexPage extends Screen {
       this.menusLoaded = true
       this.firstIconsLeft = this.menuPages[0]?.length ?? 0
       if (this.firstIconsLeft === 0) this.releasePictures()
+      else if (!this.picturesHeld) this.warmMenu()
     })
+  }
+
+  /** The menu's screens are fetched ahead in its order, once the first menu page's icons are in. */
+  private warmMenu(): void {
+    warmAhead(this.menuPages.flat().map((item) => item.href))
   }
 
   /** An icon of menu page `pageIndex` has loaded or failed. */
@@ -174,6 +181,7 @@ export class IndexPage extends Screen {
   releasePictures(): void {
     this.picturesHeld = false
     allowShellPictures()
+    this.warmMenu()
   }
 
   /** The menu pages to draw, with pictures resolved (an empty reply draws no pages). */

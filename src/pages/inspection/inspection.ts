@@ -1,4 +1,4 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 import { loadInspectionTasks } from '@/api/inspection/inspection'
 import type { Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'

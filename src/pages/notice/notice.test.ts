@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/constants/settings'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
-import { loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
+import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
 import { NoticeDetailPage } from './detail/noticeDetail'
 import { NoticePage } from './notice'
 
@@ -105,5 +105,16 @@ describe('notice detail', () => {
     expect(page.notice).toEqual({ noticeId: '', title: '', startTime: '', context: '', timeStr: '' })
     expect([page.loaded, page.missing]).toEqual([true, missing])
     expect(platform.ui.toasts).toEqual([])
+  })
+
+  it('offers 重新加载 when the notice gets no reply, and shows it after the tap', async () => {
+    platform.http.once('notice.listNotices', 'noReply')
+    const page = await openScreen(NoticeDetailPage, { noticeId: '967' })
+    expect([page.loaded, page.failed, page.missing]).toEqual([true, true, false])
+    platform.http.on('notice.listNotices', ok({ notices: [notice(7)] }))
+    void page.loadNotice()
+    expect(page.loaded).toBe(false)
+    await flush()
+    expect([page.failed, page.notice.title]).toEqual([false, '通知7'])
   })
 })

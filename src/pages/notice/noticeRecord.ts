@@ -1,4 +1,4 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 import { withoutSeconds } from '@/utils/date'
 
 /** A notice as the notice screens hold it. */

@@ -1,9 +1,9 @@
 import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
-import { RequestScreen, type RequestLabels } from '@/pages/purchaseRequest/request'
+import { GoodsRequestScreen, type GoodsRequestLabels } from '@/screens/goodsRequest'
 
 /** The goods-out request ("出库申请"). */
-export class POutOfStorageRequestPage extends RequestScreen {
-  readonly labels: RequestLabels = {
+export class POutOfStorageRequestPage extends GoodsRequestScreen {
+  readonly labels: GoodsRequestLabels = {
     infoSection: '出库信息',
     itemRow: '出库类型',
     paramSection: '出库参数',

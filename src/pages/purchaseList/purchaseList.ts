@@ -1,7 +1,7 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 import { readList, showFailure } from '@/api/reply'
 import { loadResourceStores, RESOURCE_STORE_ROW } from '@/api/store/resourceStores'
-import { CHOSEN_GOODS_KEY } from '@/pages/purchaseRequest/request'
+import { CHOSEN_GOODS_KEY } from '@/screens/goodsRequest'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { goBack } from '@/shell/open'
 

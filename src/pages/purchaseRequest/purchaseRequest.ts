@@ -1,9 +1,9 @@
 import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
-import { RequestScreen, type RequestLabels } from './request'
+import { GoodsRequestScreen, type GoodsRequestLabels } from '@/screens/goodsRequest'
 
 /** The purchase request ("采购申请"). */
-export class PurchaseRequestPage extends RequestScreen {
-  readonly labels: RequestLabels = {
+export class PurchaseRequestPage extends GoodsRequestScreen {
+  readonly labels: GoodsRequestLabels = {
     infoSection: '采购信息',
     itemRow: '采购类型',
     paramSection: '采购参数',

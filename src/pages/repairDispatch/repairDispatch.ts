@@ -1,7 +1,7 @@
 import { todoActions, type TodoActions } from '@/api/repair/orderActions'
 import { listStaffRepairs, type RepairOrder } from '@/api/repair/repair'
 import type { RepairAction } from '@/constants/codes'
-import { RepairListScreen } from '@/components/repairCard/repairList'
+import { RepairListScreen } from '@/screens/repairList'
 import { keptFor, onDelivered } from '@/outbox/outbox'
 import type { ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'

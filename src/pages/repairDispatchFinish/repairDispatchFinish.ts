@@ -1,5 +1,5 @@
 import { listStaffFinishRepairs, type RepairOrder } from '@/api/repair/repair'
-import { RepairListScreen } from '@/components/repairCard/repairList'
+import { RepairListScreen } from '@/screens/repairList'
 import { monthDay } from '@/utils/date'
 
 /** The finished list ("维修已办"): orders the staff member has handled; loaded when it opens only. */

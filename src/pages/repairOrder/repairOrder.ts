@@ -1,6 +1,6 @@
 import { poolActions } from '@/api/repair/orderActions'
 import { listOwnerRepairs, robRepairOrder, type RepairOrder } from '@/api/repair/repair'
-import { RepairListScreen } from '@/components/repairCard/repairList'
+import { RepairListScreen } from '@/screens/repairList'
 import { open } from '@/shell/open'
 import { monthDay } from '@/utils/date'
 

@@ -1,6 +1,6 @@
 import { loadRooms } from '@/api/room/room'
-import { ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
-import { ROOM_STEP } from '@/components/roomPicker/pickerScreen'
+import { ChoiceListScreen, LIST_CHOICE } from '@/screens/choiceList'
+import { ROOM_STEP } from '@/screens/pickerScreen'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'
 

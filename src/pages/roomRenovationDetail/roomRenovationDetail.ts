@@ -5,7 +5,7 @@ import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
 
 /** One renovation application with its review (state 1000) or acceptance (4000) ("装修详情"). */
@@ -23,7 +23,7 @@ export class RoomRenovationDetailPage extends Screen {
   readonly acceptanceLabels = RENOVATION_ACCEPTANCE_RESULTS.map((r) => r.name)
 
   override onLoad(params: ScreenParams): void {
-    this.renovationInfo = parseRecord<RenovationApplication>(params.apply)
+    this.renovationInfo = parseRecordParam<RenovationApplication>(params.apply)
   }
 
   /** The review step; any other state is decided as an acceptance. */

@@ -3,7 +3,7 @@ import { queryRoomRenovationRecord, type RenovationApplication, type RenovationR
 import { PagedList } from '@/components/pagedList/pagedList'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 
 /** The follow-up records of one renovation ("跟踪记录"), with the add button. */
 export class RoomRenovationRecordPage extends Screen {
@@ -16,7 +16,7 @@ export class RoomRenovationRecordPage extends Screen {
   readonly addIcon = 'static/image/renovation-add.png'
 
   override onLoad(params: ScreenParams): void {
-    this.renovationInfo = parseRecord<RenovationApplication>(params.apply)
+    this.renovationInfo = parseRecordParam<RenovationApplication>(params.apply)
   }
 
   /** Every showing, also on return from the add screen: from page 1. */

@@ -3,7 +3,7 @@ import { queryRoomRenovationRecordDetail, type RecordEntry, type RenovationRecor
 import { settings } from '@/constants/settings'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { backEndAddress } from '@/utils/media'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 
 /** One follow-up record with its remark, pictures and videos ("跟踪记录详情"). */
 export class RoomRenovationRecordDetailPage extends Screen {
@@ -12,7 +12,7 @@ export class RoomRenovationRecordDetailPage extends Screen {
   entries: RecordEntry[] = []
 
   override onLoad(params: ScreenParams): void {
-    this.record = parseRecord<RenovationRecord>(params.apply)
+    this.record = parseRecordParam<RenovationRecord>(params.apply)
     void this.loadEntries()
   }
 

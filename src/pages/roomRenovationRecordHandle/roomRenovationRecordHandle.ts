@@ -2,7 +2,7 @@ import { updateRoomDecorationRecord, type RenovationApplication } from '@/api/re
 import { RENOVATION_DECISION_DETAIL_TYPE } from '@/constants/codes'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { parseRecord } from '@/utils/record'
+import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
 
 /** A new follow-up record of a renovation: a remark and up to four album pictures ("添加跟踪记录"). */
@@ -15,7 +15,7 @@ export class RoomRenovationRecordHandlePage extends Screen {
   readonly photos = new PhotoGrid({ source: 'album', firstOnly: true })
 
   override onLoad(params: ScreenParams): void {
-    this.renovationInfo = parseRecord<RenovationApplication>(params.apply)
+    this.renovationInfo = parseRecordParam<RenovationApplication>(params.apply)
   }
 
   /** "提交": checks nothing; once saved, "保存成功" and back to the record list. */

@@ -1,5 +1,5 @@
 import { loadFloors } from '@/api/floor/floor'
-import { FLOOR_STEP, PickerScreen } from '@/components/roomPicker/pickerScreen'
+import { FLOOR_STEP, PickerScreen } from '@/screens/pickerScreen'
 import { PICKED_FLOOR } from '@/components/roomPicker/roomPicker'
 import type { Params } from '@/platform'
 

@@ -1,5 +1,5 @@
 import { loadRooms } from '@/api/room/room'
-import { PickerScreen, ROOM_STEP } from '@/components/roomPicker/pickerScreen'
+import { PickerScreen, ROOM_STEP } from '@/screens/pickerScreen'
 import { PICKED_ROOM } from '@/components/roomPicker/roomPicker'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'

@@ -1,5 +1,5 @@
 import { loadUnits } from '@/api/unit/unit'
-import { PickerScreen, UNIT_STEP } from '@/components/roomPicker/pickerScreen'
+import { PickerScreen, UNIT_STEP } from '@/screens/pickerScreen'
 import { PICKED_UNIT } from '@/components/roomPicker/roomPicker'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'

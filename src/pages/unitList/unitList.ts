@@ -1,6 +1,6 @@
 import { loadUnits } from '@/api/unit/unit'
-import { ChoiceListScreen, LIST_CHOICE } from '@/components/roomPicker/choiceList'
-import { UNIT_STEP } from '@/components/roomPicker/pickerScreen'
+import { ChoiceListScreen, LIST_CHOICE } from '@/screens/choiceList'
+import { UNIT_STEP } from '@/screens/pickerScreen'
 import type { ScreenParams } from '@/pages/Screen'
 import type { Params } from '@/platform'
 

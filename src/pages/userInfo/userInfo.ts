@@ -1,4 +1,4 @@
-import { textOf } from '@/api/call'
+import { textOf } from '@/api/reply'
 import { Screen } from '@/pages/Screen'
 
 /** Read-only facts of the logged-in staff member and their company. */

@@ -246,6 +246,11 @@ export class FixedPictures {
   readBase64(src: string): Promise<string> {
     return Promise.resolve(btoa(src))
   }
+  /** Addresses let go of, in order. */
+  readonly released: string[] = []
+  release(src: string): void {
+    this.released.push(src)
+  }
 }
 
 export interface TestPlatform extends Platform {

@@ -44,6 +44,10 @@ export const webPictures: Pictures = {
     canvas.width = canvas.height = 0
     return data
   },
+  // The picker's addresses are object URLs: each holds its file in memory until it is revoked.
+  release(src: string): void {
+    if (src.startsWith('blob:')) URL.revokeObjectURL(src)
+  },
   async readBase64(src: string): Promise<string> {
     const blob = await (await fetch(src)).blob()
     return new Promise((resolve, reject) => {

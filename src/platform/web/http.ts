@@ -66,6 +66,28 @@ export function formOf(data: Params | undefined): FormData {
   return form
 }
 
+let inFlight = 0
+let quietWaiters: Array<() => void> = []
+
+/** How many requests of the app's HTTP client are on their way now. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
+/** Resolves once no request of the app's HTTP client is on its way (at once when none is). */
+export function noRequestInFlight(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => quietWaiters.push(resolve))
+}
+
+function requestEnded(): void {
+  inFlight -= 1
+  if (inFlight > 0) return
+  const waiters = quietWaiters
+  quietWaiters = []
+  for (const resolve of waiters) resolve()
+}
+
 /** The browser's HTTP client: fetch with a time-out, JSON bodies, JSON replies parsed. */
 export class FetchHttp implements HttpClient {
   request(options: HttpRequestOptions): void {
@@ -113,15 +135,18 @@ export class FetchHttp implements HttpClient {
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), timeout ?? 60000)
     let response: HttpResponse
+    inFlight += 1
     try {
       const res = await fetch(address, { ...init, signal: abort.signal })
       response = { statusCode: res.status, data: await readBody(res) }
     } catch (err) {
       clearTimeout(timer)
+      requestEnded()
       fail?.(err)
       return
     }
     clearTimeout(timer)
+    requestEnded()
     success?.(response)
   }
 }

@@ -50,6 +50,8 @@ const screens = vi.hoisted(() => {
     def('pages/roomDetail/roomDetail'),
     def('pages/selectFloor/selectFloor'),
     def('pages/feeDetail/feeDetail'),
+    // Opened only by the test of code that cannot be loaded: a screen's code, once in, stays.
+    def('pages/changePwd/changePwd'),
   ]
   return { events, keepsOnBack, network, table }
 })
@@ -65,6 +67,7 @@ const HOME = '/pages/index/index'
 const ROOM = '/pages/roomDetail/roomDetail'
 const FLOOR = '/pages/selectFloor/selectFloor'
 const FEE = '/pages/feeDetail/feeDetail'
+const PWD = '/pages/changePwd/changePwd'
 
 const stack = () => nav.state.stack.map((s) => s.url)
 const tabs = () => nav.state.tabs.map((s) => s.def.route)
@@ -259,8 +262,8 @@ describe('a reload', () => {
 describe('a screen whose code could not be loaded', () => {
   it('loads again when its tab is tapped again or its retry is asked for, once the connection is back', async () => {
     screens.network.offline = true
-    nav.switchTab({ url: '/pages/my/my' })
-    nav.navigateTo({ url: ROOM })
+    nav.switchTab({ url: '/pages/addressList/addressList' })
+    nav.navigateTo({ url: PWD })
     await flush()
     const [tab, room] = nav.state.stack
     expect([tab.failed, room.failed]).toEqual([true, true])
@@ -272,10 +275,10 @@ describe('a screen whose code could not be loaded', () => {
     nav.retry(room)
     await flush()
     expect([room.failed, room.page !== null]).toEqual([false, true])
-    nav.switchTab({ url: '/pages/my/my' })
+    nav.switchTab({ url: '/pages/addressList/addressList' })
     await flush()
-    expect(stack()).toEqual(['/pages/my/my'])
+    expect(stack()).toEqual(['/pages/addressList/addressList'])
     expect(tab.page).toMatchObject({ params: {} })
-    expect(events()).toEqual(['pages/index/index:hide', 'pages/roomDetail/roomDetail:load', 'pages/roomDetail/roomDetail:show', 'pages/roomDetail/roomDetail:unload', 'pages/my/my:load', 'pages/my/my:show'])
+    expect(events()).toEqual(['pages/index/index:hide', 'pages/changePwd/changePwd:load', 'pages/changePwd/changePwd:show', 'pages/changePwd/changePwd:unload', 'pages/addressList/addressList:load', 'pages/addressList/addressList:show'])
   })
 })

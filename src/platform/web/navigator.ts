@@ -2,10 +2,15 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
+import { noRequestInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
-import { findRoute, type RouteDef } from '@/shell/routes'
+import { findRoute, type RouteDef, type ScreenModule } from '@/shell/routes'
+import { loadedScreen, loadScreen, warmAhead } from '@/shell/warm'
 
 const PLACE = 'platform/web/navigator.ts'
+
+/** How long a screen's view waits at most for the replies to the requests it makes on opening. */
+const VIEW_WAIT_MS = 40
 
 /** One live screen: its route, parameters, state holder and view. */
 export interface LiveScreen {
@@ -121,12 +126,13 @@ export class ScreenNavigator implements Navigation {
   navigateTo({ url }: NavigateOptions): void {
     const screen = this.create(url)
     if (!screen) return
+    // First, so that the screen opens before the change below is drawn (see activate).
+    this.activate(screen)
     const below = this.top
     if (below) this.hide(below)
     this.state.stack = [...this.state.stack, screen]
     const state = entryOf(this.state.stack)
     this.history(() => history.pushState(state, '', `#${url}`))
-    this.activate(screen)
   }
 
   redirectTo({ url }: NavigateOptions): void {
@@ -284,27 +290,52 @@ export class ScreenNavigator implements Navigation {
     return shallowReactive({ id: nextId++, url: normalised, def: markRaw(def), params, page: null, view: null, failed: false })
   }
 
-  /** Loads the screen's module, then runs its opening and showing handlers. */
+  /**
+   * Loads the screen's module, then runs its opening and showing handlers. A module in memory is
+   * taken in the first step after the current one, which comes before the drawing of the stack's
+   * change that the caller has just made (queued after it): the requests that the handlers start
+   * leave first. The view is put in place only after that, and the screen's requests travel while
+   * the processor draws it. Then the screens it opens are fetched ahead.
+   */
   private activate(screen: LiveScreen): void {
     document.title = screen.def.title || 'Lumtera'
+    const failed = (err: unknown) => {
+      screen.failed = true
+      log(PLACE, 'screen failed to load', { route: screen.def.route, error: String(err) })
+    }
+    const open = (mod: ScreenModule) => {
+      if (!this.isAlive(screen)) return
+      const page = reactive(new mod.Page()) as Screen
+      screen.page = page
+      page.onLoad({ ...screen.params })
+      void page.formDraft?.open(page, { ...screen.params })
+      if (this.top === screen) page.onShow()
+      // Drawn once the screen's first replies are in (a quick back end: drawn once, with its
+      // content), or after VIEW_WAIT_MS, well before a reply over a phone network arrives.
+      const show = () => {
+        if (screen.page === page && !screen.view) screen.view = markRaw(mod.default)
+      }
+      const late = setTimeout(show, VIEW_WAIT_MS)
+      void noRequestInFlight().then(() =>
+        setTimeout(() => {
+          clearTimeout(late)
+          show()
+        }),
+      )
+      warmAhead(screen.def.next ?? [])
+    }
     // Asked for after the current step: a screen replaced at once (the home screen of a start
-    // without a session, which the session check swaps for the login screen) is never fetched.
-    Promise.resolve()
-      .then(() => (this.isAlive(screen) ? screen.def.load() : null))
-      .then((mod) => {
-        if (!mod) return
-        if (!this.isAlive(screen)) return
-        const page = reactive(new mod.Page()) as Screen
-        screen.view = markRaw(mod.default)
-        screen.page = page
-        page.onLoad({ ...screen.params })
-        void page.formDraft?.open(page, { ...screen.params })
-        if (this.top === screen) page.onShow()
-      })
-      .catch((err: unknown) => {
-        screen.failed = true
-        log(PLACE, 'screen failed to load', { route: screen.def.route, error: String(err) })
-      })
+    // without a session, which the session check swaps for the login screen) is never opened.
+    queueMicrotask(() => {
+      if (!this.isAlive(screen)) return
+      const loaded = loadedScreen(screen.def)
+      try {
+        if (loaded) open(loaded)
+        else loadScreen(screen.def).then(open).catch(failed)
+      } catch (err) {
+        failed(err)
+      }
+    })
   }
 
   /** Loads a screen whose code failed to load once more (the connection may be back). */

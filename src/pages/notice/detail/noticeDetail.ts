@@ -8,17 +8,20 @@ import { emptyNotice, toNotice, type Notice } from '../noticeRecord'
 export class NoticeDetailPage extends Screen {
   noticeId = ''
   notice: Notice = emptyNotice()
-  /** Whether the load has ended, and whether it found no such notice. */
+  /** Whether the load has ended, whether it found no such notice, and whether no reply came. */
   loaded = false
   missing = false
+  failed = false
 
   override onLoad(params: ScreenParams): void {
     this.noticeId = params.noticeId ?? ''
     void this.loadNotice()
   }
 
-  /** Reads the notice once; without an answer the screen stays empty. */
+  /** Reads the notice once; without a reply the screen offers to try again ("重新加载"). */
   async loadNotice(): Promise<void> {
+    this.loaded = false
+    this.failed = false
     const read = await loadNotices(this, {
       communityId: String(this.brenvoContext.getCurrentCommunity().communityId ?? ''),
       page: 1,
@@ -26,9 +29,10 @@ export class NoticeDetailPage extends Screen {
       noticeId: this.noticeId,
     })
     this.loaded = true
-    // A refused request finds no notice either; without a reply the screen stays empty.
+    // A refused request finds no notice either.
     const first = read.ok ? toNotice(read.rows[0]) : null
-    if (!read.ok && read.noReply) return
+    this.failed = !read.ok && read.noReply === true
+    if (this.failed) return
     // No such notice (an old or mistyped address): the empty view, not a blank screen.
     this.missing = !first
     if (!first) return

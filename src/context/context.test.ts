@@ -7,7 +7,7 @@ import { LoginFactory } from '@/factory/LoginFactory'
 import { flush, ok, refused, type TestPlatform } from '@/platform/test'
 import { loggedIn, TEST_USER } from '@/test/helpers'
 import { brenvoContext } from './BrenvoContext'
-import { context } from './request'
+import { context } from './context'
 
 let platform: TestPlatform
 

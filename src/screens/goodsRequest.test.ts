@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY, TEST_USER } from '@/test/helpers'
-import { POutOfStorageRequestPage } from '../pOutOfStorageRequest/pOutOfStorageRequest'
-import { PurchasePage } from '../purchase/purchase'
-import { PurchaseListPage } from '../purchaseList/purchaseList'
-import { PurchaseRequestPage } from './purchaseRequest'
+import { POutOfStorageRequestPage } from '@/pages/pOutOfStorageRequest/pOutOfStorageRequest'
+import { PurchasePage } from '@/pages/purchase/purchase'
+import { PurchaseListPage } from '@/pages/purchaseList/purchaseList'
+import { PurchaseRequestPage } from '@/pages/purchaseRequest/purchaseRequest'
 import { requestProblem, type RequestEntries } from '@/utils/purchaseChecks'
-import { totalOf } from './request'
+import { totalOf } from './goodsRequest'
 
 const item = (n: number, extra: Record<string, unknown> = {}) => ({
   resId: `72${n}`,

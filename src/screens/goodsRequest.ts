@@ -1,6 +1,6 @@
 // What the purchase request and the goods-out request share: the chosen item of goods, the
 // quantity and explanation, the running total in exact money, and the record "提交申请" sends.
-import { isRecord, textOf } from '@/api/call'
+import { isRecord, textOf } from '@/api/reply'
 import { savePurchaseApply } from '@/api/purchase/purchase'
 import { PURCHASE_RES_ORDER_TYPE } from '@/constants/codes'
 import { Screen, type ScreenParams } from '@/pages/Screen'
@@ -19,7 +19,7 @@ export function totalOf(price: unknown, quantity: unknown): string {
 }
 
 /** The texts that tell the two request screens apart. */
-export interface RequestLabels {
+export interface GoodsRequestLabels {
   infoSection: string
   itemRow: string
   paramSection: string
@@ -48,8 +48,8 @@ export interface PurchaseRequestRecord {
 }
 
 /** A request screen: one item of goods, its quantity and the applicant's explanation. */
-export abstract class RequestScreen extends Screen {
-  abstract readonly labels: RequestLabels
+export abstract class GoodsRequestScreen extends Screen {
+  abstract readonly labels: GoodsRequestLabels
   /** What the request asks for: "purchase" or "goodsOut". */
   abstract readonly applyType: string
 

@@ -5,7 +5,7 @@ import { SelectRoomPage } from '@/pages/selectRoom/selectRoom'
 import { SelectUnitPage } from '@/pages/selectUnit/selectUnit'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
 import type { PickerScreen } from './pickerScreen'
-import { PICKED_FLOOR, PICKED_ROOM, PICKED_UNIT } from './roomPicker'
+import { PICKED_FLOOR, PICKED_ROOM, PICKED_UNIT } from '@/components/roomPicker/roomPicker'
 
 let platform: TestPlatform
 beforeEach(() => {
