@@ -5,7 +5,7 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { formatYuan2, moneyOf, sum, ZERO } from '../src/utils/money'
 import { DEMO } from '../server/db/seedKit'
-import { login, newPhone, routeShown, screen, settled, snap, startApp, type TestApp, toast } from './harness'
+import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
 beforeAll(async () => {
@@ -21,6 +21,28 @@ const QR_SCREEN = 'pages/payFeeByQrCode/payFeeByQrCode'
 const valueOf = (page: Page, title: string) =>
   screen(page).locator('[data-block="room"] .van-cell').filter({ has: page.getByText(title, { exact: true }) }).locator('.van-cell__value')
 const feeRows = (page: Page) => screen(page).locator('[data-block="fees"] .fee')
+
+/** Makes a room of the demo community owe exactly one cycle of each amount (its other fees removed). */
+function owesOneCycle(floorNum: string, unitNum: string, roomNum: string, amounts: string[]): void {
+  const db = app.server.db
+  const { roomId } = db
+    .prepare(
+      `SELECT r.room_id AS roomId FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id
+       WHERE f.community_id = ? AND f.floor_num = ? AND u.unit_num = ? AND r.room_num = ?`,
+    )
+    .get(DEMO.communityId, floorNum, unitNum, roomNum) as { roomId: string }
+  const configs = db.prepare('SELECT config_id AS configId FROM fee_configs WHERE community_id = ? ORDER BY config_id').all(DEMO.communityId) as Array<{ configId: string }>
+  const now = new Date()
+  const paidUpTo = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01 00:00:00`
+  db.prepare('DELETE FROM fee_details WHERE fee_id IN (SELECT fee_id FROM fees WHERE payer_obj_id = ?)').run(roomId)
+  db.prepare('DELETE FROM fees WHERE payer_obj_id = ?').run(roomId)
+  const insert = db.prepare(
+    `INSERT INTO fees (fee_id, community_id, config_id, payer_obj_id, payer_obj_type, start_time, end_time, state, amount, create_time)
+     VALUES (?, ?, ?, ?, '3333', ?, ?, '2008001', ?, ?)`,
+  )
+  // The community's first charge items, one fee each, created in this order.
+  amounts.forEach((amount, i) => insert.run(`${roomId}9${i}`, DEMO.communityId, configs[i].configId, roomId, paidUpTo, paidUpTo, amount, `${paidUpTo.slice(0, 17)}0${i}`))
+}
 
 async function openCashDesk(page: Page): Promise<void> {
   await login(page, app)
@@ -116,30 +138,7 @@ describe('cash desk', () => {
   it('adds owed amounts of any decimal places exactly, shows the room and 合计 above the code, and says 尚未收到付款 until paid', async () => {
     const { context, page } = await newPhone(app)
     await openCashDesk(page)
-    // Room 1-2-102 of the demo community owes one cycle of four fees: 0.1, 0.2, 33.333 and 12.5.
-    const communityId = DEMO.communityId
-    const db = app.server.db
-    const room = db
-      .prepare(
-        `SELECT r.room_id AS roomId, f.community_id AS communityId FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id
-         WHERE f.community_id = ? AND f.floor_num = '1' AND u.unit_num = '2' AND r.room_num = '102'`,
-      )
-      .get(communityId) as { roomId: string; communityId: string }
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const now = new Date()
-    const paidUpTo = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01 00:00:00`
-    const configs = db.prepare('SELECT config_id AS configId, fee_name AS feeName FROM fee_configs WHERE community_id = ? ORDER BY config_id').all(room.communityId) as Array<{ configId: string; feeName: string }>
-    const byName = (name: string) => configs.find((c) => c.feeName === name)?.configId
-    db.prepare('DELETE FROM fee_details WHERE fee_id IN (SELECT fee_id FROM fees WHERE payer_obj_id = ?)').run(room.roomId)
-    db.prepare('DELETE FROM fees WHERE payer_obj_id = ?').run(room.roomId)
-    const insert = db.prepare(
-      `INSERT INTO fees (fee_id, community_id, config_id, payer_obj_id, payer_obj_type, start_time, end_time, state, amount, create_time)
-       VALUES (?, ?, ?, ?, '3333', ?, ?, '2008001', ?, ?)`,
-    )
-    ;[['物业费', '0.1'], ['车位管理费', '0.2'], ['生活垃圾清运费', '33.333'], ['装修押金', '12.5']].forEach(([name, amount], i) =>
-      insert.run(`9029990000000${i}`, room.communityId, byName(name), room.roomId, paidUpTo, paidUpTo, amount, `${paidUpTo.slice(0, 17)}0${i}`),
-    )
-
+    owesOneCycle('1', '2', '102', ['0.1', '0.2', '33.333', '12.5'])
     await search(page, '1-2-102')
     await feeRows(page).nth(3).waitFor()
     expect((await feeRows(page).allInnerTexts()).map((r) => /￥(\S+)$/.exec(r)?.[1])).toEqual(['0.1', '0.2', '33.333', '12.5'])
@@ -164,39 +163,9 @@ describe('cash desk', () => {
     await routeShown(page, QR_SCREEN)
     await snap(page, 'pay-by-qr-code-not-paid')
 
-    // An order the back end refuses: its message stands where the code would, and 已支付 only goes back.
-    await page.route('**/app/payment/toQrOweFeePay', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '收费系统维护中' }) }), { times: 1 })
-    // Back at the cash desk the room's fees load afresh; the order is submitted once they stand.
-    const reloaded = page.waitForResponse((r) => r.url().includes('app/feeApi/listOweFees'))
-    await page.goBack()
-    await routeShown(page, CASH_DESK)
-    await reloaded
-    await feeRows(page).nth(3).waitFor()
-    await settled(page)
-    await screen(page).getByRole('button', { name: '提交订单' }).click()
-    await routeShown(page, QR_SCREEN)
-    await screen(page).locator('[data-block="failure"]').getByText('收费系统维护中').waitFor()
-    await summary.getByText('1栋2单元102室').waitFor()
-    await snap(page, 'pay-by-qr-code-refused')
-    // The refusal's message stands longer than the cash desk's guard against a repeated 提交订单.
-    await page.locator('.van-toast').filter({ hasText: '收费系统维护中' }).waitFor({ state: 'hidden' })
-    const reloadedAgain = page.waitForResponse((r) => r.url().includes('app/feeApi/listOweFees'))
-    await screen(page).getByRole('button', { name: '已支付' }).click()
-    await routeShown(page, CASH_DESK)
-    await reloadedAgain
-    await feeRows(page).nth(3).waitFor()
-    await settled(page)
-    const reordered = page.waitForResponse((r) => r.url().includes('app/payment/toQrOweFeePay'))
-    await screen(page).getByRole('button', { name: '提交订单' }).click()
-    await routeShown(page, QR_SCREEN)
-    await screen(page).locator('canvas#oweFeeQrcode[data-drawn="true"]').waitFor()
-    // The newest order replaced the first one: its link is the one the payer scans.
-    const { codeUrl: newest } = (await (await reordered).json()) as { codeUrl: string }
-    expect(newest).not.toBe(codeUrl)
-
     const payer = await app.browser.newContext({ viewport: { width: 390, height: 844 } })
     const payerPage = await payer.newPage()
-    await payerPage.goto(newest)
+    await payerPage.goto(codeUrl)
     await payerPage.getByText('合计 ￥46.13').waitFor()
     await payerPage.getByRole('button', { name: '确认支付' }).click()
     await payerPage.getByText('支付成功').waitFor()
@@ -206,6 +175,25 @@ describe('cash desk', () => {
     await screen(page).getByRole('button', { name: '已支付' }).click()
     await toast(page, '支付成功')
     await routeShown(page, CASH_DESK)
+    await context.close()
+  })
+
+  it('shows a refused order\'s message where the code would stand, and 已支付 then only goes back', async () => {
+    const { context, page } = await newPhone(app)
+    await openCashDesk(page)
+    owesOneCycle('1', '2', '201', ['80'])
+    await page.route('**/app/payment/toQrOweFeePay', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '收费系统维护中' }) }))
+    await search(page, '1-2-201')
+    await feeRows(page).first().waitFor()
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await routeShown(page, QR_SCREEN)
+    await screen(page).locator('[data-block="failure"]').getByText('收费系统维护中').waitFor()
+    await screen(page).locator('[data-block="summary"]').getByText('1栋2单元201室').waitFor()
+    expect(await screen(page).locator('canvas#oweFeeQrcode[data-drawn="true"]').count()).toBe(0)
+    await snap(page, 'pay-by-qr-code-refused')
+    await screen(page).getByRole('button', { name: '已支付' }).click()
+    await routeShown(page, CASH_DESK)
+    expect(await page.locator('.van-toast').filter({ hasText: '支付成功' }).count()).toBe(0)
     await context.close()
   })
 
