@@ -48,6 +48,9 @@ export interface PurchaseRequestRecord {
 }
 
 /** A request screen: one item of goods, its quantity and the applicant's explanation. */
+/** What a request form keeps as its draft, besides the name of the goods type shown. */
+export const REQUEST_DRAFT_FIELDS = ['resId', 'resCode', 'typeName', 'price', 'stock', 'description', 'numberPuchase', 'explainPuchase'] as const
+
 export abstract class GoodsRequestScreen extends Screen {
   abstract readonly labels: GoodsRequestLabels
   /** What the request asks for: "purchase" or "goodsOut". */

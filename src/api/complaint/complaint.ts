@@ -7,6 +7,7 @@
  * for the workflow steps). Without reply they show their message ("服务器异常了" unless the
  * caller names another) and complete with the quiet failure of no reply.
  */
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 import { toRaw } from 'vue'
 import { isRecord, readBody, readEnvelopeList, readList, textOf, type ListPage, type Read } from '@/api/reply'
 import type { Params } from '@/platform'
@@ -44,8 +45,9 @@ export async function loadCompaintFinish(screen: ServiceScreen, params: Params):
 }
 
 /** Registers a complaint (`saveComplaint`) with its pictures. */
-export async function saveComplaint(screen: ServiceScreen, params: Params): Promise<Read<{ body: unknown }>> {
-  return readBody(await post(screen, screen.url.saveComplaint, params))
+export function saveComplaint(_screen: ServiceScreen, params: Params, keeping: Keeping = {}): Promise<Read<{ body: unknown }>> {
+  // With no reply, or offline, the registration is kept on the device and sent later (the outbox's `QUEUED`).
+  return sendOrQueue({ kind: 'complaint', subject: String(params.complaintName ?? ''), body: params, ...keeping }, readBody)
 }
 
 /** Records a decision on a complaint task (`auditComplaint`); `noReply` is what shows without reply. */

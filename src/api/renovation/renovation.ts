@@ -1,4 +1,5 @@
 import type { Params } from '@/platform'
+import { sendOrQueue, type Keeping } from '@/outbox/outbox'
 import { log } from '@/utils/log'
 import { showInfo } from '@/utils/showInfo'
 import { get, post, type ServiceScreen } from '../call'
@@ -68,8 +69,10 @@ export async function queryRoomRenovationRecord(screen: ServiceScreen, params: P
 }
 
 /** Adds a follow-up record (code 0 once saved). */
-export async function updateRoomDecorationRecord(screen: ServiceScreen, body: Params): Promise<Read<EnvelopeData>> {
-  return readEnvelope(await post(screen, screen.url.updateRoomDecorationRecord, body))
+export function updateRoomDecorationRecord(_screen: ServiceScreen, body: Params, keeping: Keeping = {}): Promise<Read<EnvelopeData>> {
+  // With no reply, or offline, the record is kept on the device and sent later (the outbox's `QUEUED`).
+  const ref = { rId: String(body.rId ?? '') }
+  return sendOrQueue({ kind: 'renovationRecord', subject: String(body.roomName ?? ''), body, ref, ...keeping }, readEnvelope)
 }
 
 /** The entries of one record (`recordId`, `communityId`): the remark first, then its files. */

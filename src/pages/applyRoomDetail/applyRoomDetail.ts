@@ -3,6 +3,7 @@ import { showFailure, textOf } from '@/api/reply'
 import { sameCode, VACANT_DISCOUNT_TYPES, VACANT_INSPECTION_RESULTS, VACANT_REVIEW_RESULTS, VACANT_STATE } from '@/constants/codes'
 import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
@@ -25,6 +26,7 @@ export class ApplyRoomDetailPage extends Screen {
   reviewRemark = ''
   discountIdRange: FeeDiscount[] = []
   discountId: FeeDiscount | null = null
+  override readonly formDraft = new FormDraft('pages/applyRoomDetail/applyRoomDetail', ['checkState', 'reviewState', 'discountTypeIndex', 'checkRemark', 'reviewRemark', 'discountId'])
   /** Counts discount-type choices; a discount list of an earlier choice is dropped. */
   private discountLoads = 0
 

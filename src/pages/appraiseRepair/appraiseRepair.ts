@@ -1,5 +1,6 @@
 import { textOf } from '@/api/reply'
 import { appraiseFailure, appraiseRepair, type AppraiseForm } from '@/api/repair/repair'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
 
@@ -16,6 +17,7 @@ export class AppraiseRepairPage extends Screen implements AppraiseForm {
   remark = ''
   /** The rating shown; the request carries the suggestions and the order, not the rating. */
   rateSync = 2
+  override readonly formDraft = new FormDraft('pages/appraiseRepair/appraiseRepair', ['remark', 'rateSync'])
   userId = ''
   userName = ''
 

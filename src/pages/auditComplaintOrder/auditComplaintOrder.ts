@@ -1,6 +1,7 @@
 import { auditComplaint, AUDIT_KEY_PREFIX, complaintLines, storedComplaint, type Complaint } from '@/api/complaint/complaint'
 import { textOf } from '@/api/reply'
 import { COMPLAINT_AUDIT_CHOICES } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
 
@@ -22,6 +23,7 @@ export class AuditComplaintOrderPage extends Screen {
   readonly states = COMPLAINT_AUDIT_CHOICES.map((c) => c.label)
   stateIndex = -1
   remark = ''
+  override readonly formDraft = new FormDraft('pages/auditComplaintOrder/auditComplaintOrder', ['stateIndex', 'remark'])
 
   override onLoad(params: ScreenParams): void {
     this.complaintId = params.complaintId ?? ''

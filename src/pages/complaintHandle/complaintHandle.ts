@@ -1,5 +1,6 @@
 import { auditComplaint } from '@/api/complaint/complaint'
 import { COMPLAINT_HANDLE_CHOICES } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { submit } from '@/utils/submit'
 
@@ -13,6 +14,7 @@ export class ComplaintHandlePage extends Screen {
   readonly stateCloums = HANDLE_CHOICES.map((c) => c.label)
   stateIndex = 0
   content = ''
+  override readonly formDraft = new FormDraft('pages/complaintHandle/complaintHandle', ['stateIndex', 'content'])
   storeId = ''
   userId = ''
   userName = ''

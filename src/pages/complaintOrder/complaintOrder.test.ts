@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { outbox } from '@/outbox/outbox'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { brenvoContext } from '@/context/BrenvoContext'
 import { DETAIL_KEY_PREFIX } from '@/api/complaint/complaint'
@@ -122,7 +123,7 @@ describe('submitting', () => {
     platform.http.on('listAuditHistoryComplaints', ok({ complaints: [{ complaintId: '892021000000013', complaintName: '陈志远', createTime: '2026-12-23 10:05:00' }] }))
     const page = await filled(1, '建议增设快递柜')
     page.submit()
-    await flush()
+    await flush(30)
     expect(platform.http.sent('app/complaint').map((r) => [r.method, r.data])).toEqual([
       [
         'POST',
@@ -171,14 +172,25 @@ describe('submitting', () => {
 
   it.each<[string, Reply, string]>([
     ['refused', refused('房屋不存在', 400), '房屋不存在'],
-    ['unanswered', 'noReply', '服务器异常了'],
   ])('stays on the form when %s', async (_name, reply, message) => {
     platform.http.on('app/complaint', reply)
     const page = await filled(0, '噪音')
     page.submit()
-    await flush()
+    await flush(30)
     expect(page.state).toBe(TAB.form)
     expect(platform.ui.titles).toEqual([message])
+  })
+
+  it('keeps a registration without a reply for sending and shows the history, never saying it was registered', async () => {
+    platform.http.on('app/complaint', 'noReply')
+    platform.http.on('listAuditHistoryComplaints', ok({ complaints: [] }))
+    const page = await filled(0, '噪音')
+    page.submit()
+    await flush(30)
+    expect(page.state).toBe(TAB.history)
+    expect(platform.ui.titles).toEqual(['网络不可用，已存入待发送'])
+    expect(outbox.entries).toMatchObject([{ kind: 'complaint', title: '投诉录单 · 陈志远', body: { context: '噪音', roomId: 'r301' } }])
+    expect(page.keptComplaints.map((e) => e.title)).toEqual(['投诉录单 · 陈志远'])
   })
 })
 

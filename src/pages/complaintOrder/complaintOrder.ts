@@ -5,6 +5,8 @@ import { PhotoGrid } from '@/components/photo/photoGrid'
 import { LIST_CHOICE } from '@/screens/choiceList'
 import type { RoomChoice } from '@/components/roomPicker/roomPicker'
 import { COMPLAINT_TYPES } from '@/constants/codes'
+import { FormDraft } from '@/outbox/draft'
+import { onDelivered, outbox, type OutboxEntry } from '@/outbox/outbox'
 import { Screen } from '@/pages/Screen'
 import { open } from '@/shell/open'
 import { showInfo } from '@/utils/showInfo'
@@ -68,6 +70,10 @@ export class ComplaintOrderPage extends Screen {
   complaintContext = ''
   /** The pictures, each shown with its compressed data (at most four; a pick takes only the room left). */
   readonly photos = new PhotoGrid({ source: 'album' })
+  private stopDelivered: (() => void) | null = null
+  override readonly formDraft = new FormDraft('pages/complaintOrder/complaintOrder', [
+    'floorId', 'floorNum', 'unitId', 'unitNum', 'roomId', 'roomNum', 'typeCdIndex', 'complaintName', 'tel', 'complaintContext', 'photos',
+  ])
 
   /**
    * Takes what the lists handed back. Choosing another building clears the unit and room, and
@@ -144,6 +150,22 @@ export class ComplaintOrderPage extends Screen {
     })
   }
 
+  /** The registrations kept for sending: the history shows them first, as 待发送. */
+  get keptComplaints(): OutboxEntry[] {
+    return outbox.entries.filter((e) => e.kind === 'complaint')
+  }
+
+  override onLoad(): void {
+    // A registration kept for sending has gone out: the history shown now holds it.
+    this.stopDelivered = onDelivered((entry) => {
+      if (entry.kind === 'complaint' && this.state === TAB.history) this.loadHistory()
+    })
+  }
+
+  override onUnload(): void {
+    this.stopDelivered?.()
+  }
+
   /** "投诉历史" loads the history every time it is tapped; "发起投诉" only shows the form. */
   switchTab(state: string): void {
     if (state === TAB.history) {
@@ -199,7 +221,7 @@ export class ComplaintOrderPage extends Screen {
       send: async () => {
         const user = this.brenvoContext.getUserInfo()
         const body = { ...form, photos: await this.photos.records(), userId: user?.userId ?? '', storeId: user?.storeId ?? '', communityId: this.communityId() }
-        return saveComplaint(this, body)
+        return saveComplaint(this, body, this.formDraft.keeping())
       },
       onSuccess: () => this.switchTab(TAB.history),
       pause: 0,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { buildMenuPages } from '@/api/index/index'
+import type { HttpResponse } from '@/platform'
 import { ok, refused, type Reply, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen, TEST_COMMUNITY } from '@/test/helpers'
 import { shellPicturesAllowed } from '@/platform/web/pictures'
@@ -140,6 +141,31 @@ describe('home screen', () => {
     expect(platform.http.sent('listAdvertPhoto')).toHaveLength(0)
     expect(platform.http.sent('staffPrivilege')).toHaveLength(1)
     expect(page.activitys).toEqual([])
+  })
+
+  it('drops what an earlier showing asked for when it comes after a newer one, as after a change of community', async () => {
+    scriptHome(platform)
+    const page = await openScreen(IndexPage)
+    let lateActivities: (reply: HttpResponse) => void = () => {}
+    let lateNotices: (reply: HttpResponse) => void = () => {}
+    const activities = (title: string) => ok({ activitiess: [{ activitiesId: title, title, startTime: '', headerImg: '' }] })
+    const notices = (title: string) => ok({ notices: [{ noticeId: title, title, startTime: '' }] })
+    const held = (keep: (answer: (reply: HttpResponse) => void) => void) => () => new Promise<HttpResponse>((resolve) => keep(resolve))
+    platform.http.once('listActivitiess', held((answer) => (lateActivities = answer)))
+    platform.http.once('listNotices', held((answer) => (lateNotices = answer)))
+    page.onShow()
+    await flush()
+    // The staff member switches to another community and comes back before those replies are in.
+    platform.storage.set(mapping.CURRENT_COMMUNITY_INFO, JSON.stringify(other))
+    platform.http.on('listActivitiess', activities('锦绣新活动')).on('listNotices', notices('锦绣通知'))
+    page.onShow()
+    await flush()
+    lateActivities(activities('翠湖旧活动'))
+    lateNotices(notices('翠湖通知'))
+    await flush()
+    expect(page.currentCommunityName).toBe('锦绣华庭')
+    expect(page.activitys.map((a) => a.title)).toEqual(['锦绣新活动'])
+    expect(page.notices.map((n) => n.noticeId)).toEqual(['锦绣通知'])
   })
 
   it('opens only menu entries that name a screen of the app', async () => {

@@ -77,16 +77,19 @@ export class IndexPage extends Screen {
   picturesHeld = true
   private firstIconsLeft = 0
 
+  // Each showing loads anew; a reply that belongs to an earlier showing (one that came late,
+  // perhaps for the community chosen before) is dropped, so it never overwrites a newer one.
   onShow(): void {
-    this.shows++
+    const show = ++this.shows
     void listStaffPrivileges(this)
     // The menu is asked for once the staff member's communities are in and the current one is
     // settled, after the notice and the adverts.
     void this.factory.getCommunity(true).then((list) => {
+      if (show !== this.shows) return
       this.settleCommunity(list)
-      this.loadAdverts()
-      this.loadNotice()
-      this.loadMenus()
+      this.loadAdverts(show)
+      this.loadNotice(show)
+      this.loadMenus(show)
     })
   }
 
@@ -101,18 +104,20 @@ export class IndexPage extends Screen {
     this.currentCommunityName = textOf(current.name)
   }
 
-  loadAdverts(): void {
+  loadAdverts(show = this.shows): void {
     void loadAdvert(this, { page: 1, row: 5, locationTypeCd: '4000' }).then((read) => {
+      if (show !== this.shows) return
       this.advertsLoaded = true
       if (!read.ok) return showFailure(read)
       this.swiperList = read.rows.map((a) => ({ url: backEndAddress(textOf(a.url)), suffix: textOf(a.suffix), type: textOf(a.type) }))
-      this.loadActivities()
+      this.loadActivities(show)
     })
   }
 
-  loadActivities(): void {
+  loadActivities(show = this.shows): void {
     const communityId = this.currentCommunityId
     void loadActivitys(this, { page: 1, row: 5, communityId }).then((read) => {
+      if (show !== this.shows) return
       this.activitiesLoaded = true
       if (!read.ok) return showFailure(read)
       const now = this.platform.clock.now()
@@ -131,9 +136,9 @@ export class IndexPage extends Screen {
   }
 
   /** The latest notice for the notice bar; a failed load leaves the bar as it was. */
-  loadNotice(): void {
+  loadNotice(show = this.shows): void {
     void loadNotices(this, { communityId: this.currentCommunityId, page: 1, row: 10, noticeTypeCd: 1001 }).then((read) => {
-      if (!read.ok) return
+      if (!read.ok || show !== this.shows) return
       this.notices = read.rows.slice(0, 1).map((n) => ({
         noticeId: textOf(n.noticeId),
         title: noticeTitle(n.title, n.startTime),
@@ -146,7 +151,7 @@ export class IndexPage extends Screen {
    * Asks for the logged-in staff member's menu and puts its pages in place when the reply is in.
    * The first page's icons are fetched as soon as the reply is in, ahead of the view.
    */
-  loadMenus(): void {
+  loadMenus(show = this.shows): void {
     const user = this.brenvoContext.getUserInfo()
     if (!user) {
       this.releasePictures()
@@ -154,7 +159,7 @@ export class IndexPage extends Screen {
     }
     if (this.picturesHeld) this.platform.clock.setTimeout(() => this.releasePictures(), PICTURES_WAIT_MS)
     void loadCategoryMenus(this, { userId: user.userId, groupType: 'P_APP' }).then((read) => {
-      if (!read.ok) return
+      if (!read.ok || show !== this.shows) return
       const pages = read.pages
       const first = Array.isArray(pages) && Array.isArray(pages[0]) ? (pages[0] as MenuPage) : []
       prefetchPictures(first.map((item) => menuPicture(item.src)))

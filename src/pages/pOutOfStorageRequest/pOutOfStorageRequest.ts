@@ -1,5 +1,6 @@
+import { FormDraft } from '@/outbox/draft'
 import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
-import { GoodsRequestScreen, type GoodsRequestLabels } from '@/screens/goodsRequest'
+import { GoodsRequestScreen, REQUEST_DRAFT_FIELDS, type GoodsRequestLabels } from '@/screens/goodsRequest'
 
 /** The goods-out request ("出库申请"). */
 export class POutOfStorageRequestPage extends GoodsRequestScreen {
@@ -13,6 +14,7 @@ export class POutOfStorageRequestPage extends GoodsRequestScreen {
   readonly applyType = PURCHASE_APPLY_TYPE.goodsOut
 
   aPurchase = ''
+  override readonly formDraft = new FormDraft('pages/pOutOfStorageRequest/pOutOfStorageRequest', [...REQUEST_DRAFT_FIELDS, 'aPurchase'])
 
   get shownName(): string {
     return this.aPurchase

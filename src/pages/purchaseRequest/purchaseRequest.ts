@@ -1,5 +1,6 @@
+import { FormDraft } from '@/outbox/draft'
 import { PURCHASE_APPLY_TYPE } from '@/constants/codes'
-import { GoodsRequestScreen, type GoodsRequestLabels } from '@/screens/goodsRequest'
+import { GoodsRequestScreen, REQUEST_DRAFT_FIELDS, type GoodsRequestLabels } from '@/screens/goodsRequest'
 
 /** The purchase request ("采购申请"). */
 export class PurchaseRequestPage extends GoodsRequestScreen {
@@ -13,6 +14,7 @@ export class PurchaseRequestPage extends GoodsRequestScreen {
   readonly applyType = PURCHASE_APPLY_TYPE.purchase
 
   floorNum = ''
+  override readonly formDraft = new FormDraft('pages/purchaseRequest/purchaseRequest', [...REQUEST_DRAFT_FIELDS, 'floorNum'])
 
   get shownName(): string {
     return this.floorNum

@@ -3,6 +3,7 @@ import { saveRoomRenovationDetail, updateRoomToExamine, type RenovationApplicati
 import { RENOVATION_ACCEPTANCE_RESULTS, RENOVATION_DECISION_DETAIL_TYPE, RENOVATION_REVIEW_RESULTS, RENOVATION_STATE, sameCode } from '@/constants/codes'
 import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
 import { parseRecordParam } from '@/utils/recordParam'
@@ -18,6 +19,7 @@ export class RoomRenovationDetailPage extends Screen {
   reviewState = -1
   checkRemark = ''
   reviewRemark = ''
+  override readonly formDraft = new FormDraft('pages/roomRenovationDetail/roomRenovationDetail', ['checkState', 'reviewState', 'checkRemark', 'reviewRemark'])
 
   readonly reviewLabels = RENOVATION_REVIEW_RESULTS.map((r) => r.name)
   readonly acceptanceLabels = RENOVATION_ACCEPTANCE_RESULTS.map((r) => r.name)

@@ -1,6 +1,7 @@
 import { textOf } from '@/api/reply'
 import { queryRoomRenovationRecord, type RenovationApplication, type RenovationRecord } from '@/api/renovation/renovation'
 import { PagedList } from '@/components/pagedList/pagedList'
+import { keptFor, onDelivered, type OutboxEntry } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
 import { parseRecordParam } from '@/utils/recordParam'
@@ -14,9 +15,27 @@ export class RoomRenovationRecordPage extends Screen {
     return queryRoomRenovationRecord(this, params)
   }, { row: 10 })
   readonly addIcon = 'static/image/renovation-add.png'
+  private stopDelivered: (() => void) | null = null
 
   override onLoad(params: ScreenParams): void {
     this.renovationInfo = parseRecordParam<RenovationApplication>(params.apply)
+    // A record kept for sending has gone out: the list now holds it.
+    this.stopDelivered = onDelivered((entry) => {
+      if (entry.kind === 'renovationRecord' && entry.ref.rId === textOf(this.renovationInfo.rId)) void this.renovationRecordList.reload()
+    })
+  }
+
+  override onUnload(): void {
+    this.stopDelivered?.()
+  }
+
+  /** The records of this renovation kept for sending: shown above the list as 待发送. */
+  get keptRecords(): OutboxEntry[] {
+    return keptFor('renovationRecord', 'rId', textOf(this.renovationInfo.rId))
+  }
+
+  keptTitle(entry: OutboxEntry): string {
+    return `${textOf(entry.body.stateName)}-${textOf(entry.body.remark)}`
   }
 
   /** Every showing, also on return from the add screen: from page 1. */

@@ -1,6 +1,7 @@
 import { updateRoomDecorationRecord, type RenovationApplication } from '@/api/renovation/renovation'
 import { RENOVATION_DECISION_DETAIL_TYPE } from '@/constants/codes'
 import { PhotoGrid } from '@/components/photo/photoGrid'
+import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
@@ -13,6 +14,7 @@ export class RoomRenovationRecordHandlePage extends Screen {
   readonly videoName = ''
   /** The pictures, each shown with its compressed data; one picture per pick. */
   readonly photos = new PhotoGrid({ source: 'album', firstOnly: true })
+  override readonly formDraft = new FormDraft('pages/roomRenovationRecordHandle/roomRenovationRecordHandle', ['content', 'photos'])
 
   override onLoad(params: ScreenParams): void {
     this.renovationInfo = parseRecordParam<RenovationApplication>(params.apply)
@@ -36,7 +38,7 @@ export class RoomRenovationRecordHandlePage extends Screen {
           remark: this.content,
           detailType: RENOVATION_DECISION_DETAIL_TYPE,
         }
-        return updateRoomDecorationRecord(this, body)
+        return updateRoomDecorationRecord(this, body, this.formDraft.keeping())
       },
       success: '保存成功',
       pause: 1000,
