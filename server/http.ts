@@ -95,20 +95,25 @@ const MAX_TEXT = 200
 /**
  * A text parameter. Numbers and booleans are taken as their text; lists and records are refused.
  * Absent, null and the empty text all give '' (callers treat '' as "not given").
+ *
+ * `label` is what the screen calls a field that a person fills in: a refusal then says what to
+ * change in the screen's words ("处理意见不能超过500字"). Fields the app fills itself (ids, codes)
+ * have none: a refusal of those is a fault of the app, not of the person.
  */
-export function text(params: Input, name: string, maxLength = MAX_TEXT): string {
+export function text(params: Input, name: string, maxLength = MAX_TEXT, label?: string): string {
   if (!Object.hasOwn(params, name)) return ''
   const value = params[name]
   if (value === undefined || value === null) return ''
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  if (typeof value !== 'string') throw badRequest(`参数错误：${name} 格式不正确`)
-  if (value.length > maxLength) throw badRequest(`参数错误：${name} 过长`)
+  if (typeof value !== 'string') throw badRequest(label ? `${label}格式不正确` : `参数错误：${name} 格式不正确`)
+  if (value.length > maxLength) throw badRequest(label ? `${label}不能超过${maxLength}字` : `参数错误：${name} 过长`)
   return value
 }
 
-export function requiredText(params: Input, name: string, maxLength = MAX_TEXT): string {
-  const value = text(params, name, maxLength).trim()
-  if (value === '') throw badRequest(`参数错误：缺少 ${name}`)
+/** A text that must be given; with a `label`, a missing one is refused as "请填写<label>". */
+export function requiredText(params: Input, name: string, maxLength = MAX_TEXT, label?: string): string {
+  const value = text(params, name, maxLength, label).trim()
+  if (value === '') throw badRequest(label ? `请填写${label}` : `参数错误：缺少 ${name}`)
   return value
 }
 
@@ -198,6 +203,9 @@ export function transaction<T>(db: Database, change: () => T): T {
 
 export const MAX_PICTURES = 4
 
+/** The start of a picture data URL, as a phone's camera or picture picker gives it. */
+const PICTURE_DATA_URL = /^data:image\/(?:jpeg|png|gif|webp);base64,/
+
 /** The largest picture data URL taken (a phone photo at JPEG quality 0.3, as Base64). */
 const MAX_PICTURE_LENGTH = 4 * 1024 * 1024
 
@@ -211,11 +219,12 @@ export function pictures(params: Input, name: string, max = MAX_PICTURES): strin
   const value = params[name]
   if (value === undefined || value === null || value === '') return []
   if (!Array.isArray(value)) throw badRequest(`参数错误：${name} 格式不正确`)
-  if (value.length > max) throw badRequest(`参数错误：${name} 最多${max}张图片`)
+  if (value.length > max) throw badRequest(`最多上传${max}张图片`)
   return value.map((entry: unknown) => {
     const photo = entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Input).photo : entry
-    if (typeof photo !== 'string' || photo === '') throw badRequest(`参数错误：${name} 格式不正确`)
-    if (photo.length > MAX_PICTURE_LENGTH) throw badRequest(`参数错误：${name} 图片过大`)
+    // A picture is a data URL text; that is checked here, before it is decoded or stored.
+    if (typeof photo !== 'string' || !PICTURE_DATA_URL.test(photo)) throw badRequest('图片格式不正确，请重新选择图片')
+    if (photo.length > MAX_PICTURE_LENGTH) throw badRequest('图片过大，请重新选择图片')
     return photo
   })
 }
@@ -262,6 +271,30 @@ export class Where {
   }
 }
 
+/**
+ * Totals of lists, kept until the database changes: a count walks every matching row, so 50
+ * phones opening the same list would each pay for it. Valid while neither this connection
+ * (`total_changes()`) nor another one (`PRAGMA data_version`) has written since it was counted.
+ */
+const counted = new WeakMap<Database, { version: string; totals: Map<string, number> }>()
+const MAX_COUNTS = 500
+
+export function countOf(db: Database, sql: string, values: readonly unknown[]): number {
+  const version = `${db.pragma('data_version', { simple: true })}:${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}`
+  let cache = counted.get(db)
+  if (!cache || cache.version !== version) {
+    cache = { version, totals: new Map() }
+    counted.set(db, cache)
+  }
+  const key = `${sql}\u0000${JSON.stringify(values)}`
+  const known = cache.totals.get(key)
+  if (known !== undefined) return known
+  const total = (db.prepare(sql).get(...values) as { n: number }).n
+  if (cache.totals.size >= MAX_COUNTS) cache.totals.clear()
+  cache.totals.set(key, total)
+  return total
+}
+
 /** Runs a count and a page query over the same FROM/WHERE. */
 export function pageOf<T>(
   db: Database,
@@ -271,7 +304,7 @@ export function pageOf<T>(
   orderBy: string,
   pg: Paging,
 ): { rows: T[]; total: number } {
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} ${where}`).get(...where.values) as { n: number }).n
+  const total = countOf(db, `SELECT COUNT(*) AS n ${from} ${where}`, where.values)
   const rows = db
     .prepare(`SELECT ${select} ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(...where.values, pg.limit, pg.offset) as T[]

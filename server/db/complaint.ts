@@ -38,6 +38,7 @@ const schema = [
     create_time TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS complaints_start ON complaints(start_user_id, community_id)`,
+  `CREATE INDEX IF NOT EXISTS complaints_started_list ON complaints(start_user_id, community_id, create_time DESC, complaint_id DESC)`,
 
   // Who receives the task of a newly registered complaint, per community.
   `CREATE TABLE IF NOT EXISTS complaint_handlers (
@@ -61,6 +62,7 @@ const schema = [
     UNIQUE (business_key, seq)
   )`,
   `CREATE INDEX IF NOT EXISTS workflow_steps_user ON workflow_steps(user_id, state, kind)`,
+  `CREATE INDEX IF NOT EXISTS workflow_steps_done_list ON workflow_steps(user_id, state, kind, community_id, audit_time DESC, task_id DESC)`,
 ]
 
 /** The next id of a kind at run time: one above the largest id with that prefix. */

@@ -11,6 +11,41 @@ import { addMonths, DEMO, formatTime, nextId, pad, parseTime, type SeedContext, 
 
 export { DEMO }
 
+/**
+ * A room's community, building, the numbers of its building and unit and their order, copied from
+ * its unit when the room is made, so that the room lists read a page in index order instead of sorting every
+ * room of the community. Added after the first files were made: last, in this order.
+ */
+export const ROOM_PLACE_COLUMNS: readonly string[] = [
+  "community_id TEXT NOT NULL DEFAULT ''",
+  "floor_id TEXT NOT NULL DEFAULT ''",
+  "floor_num TEXT NOT NULL DEFAULT ''",
+  "unit_num TEXT NOT NULL DEFAULT ''",
+  'floor_seq INTEGER NOT NULL DEFAULT 0',
+  'unit_seq INTEGER NOT NULL DEFAULT 0',
+]
+
+/** Sets the place columns of the rooms that `where` selects from their unit and building. */
+export const fillRoomPlace = (where: string): string =>
+  `UPDATE rooms SET (community_id, floor_id, floor_num, unit_num, floor_seq, unit_seq) = (
+     SELECT f.community_id, f.floor_id, f.floor_num, u.unit_num, f.seq, CAST(u.unit_num AS INTEGER)
+     FROM units u JOIN floors f ON f.floor_id = u.floor_id WHERE u.unit_id = rooms.unit_id) ${where}`
+
+/** The room lists' order, by the place columns. */
+export const ROOM_LIST_ORDER = 'floor_seq, unit_seq, layer, room_num, room_id'
+
+const ROOM_PLACE_SCHEMA: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS rooms_community_list ON rooms(community_id, ${ROOM_LIST_ORDER})`,
+  `CREATE INDEX IF NOT EXISTS rooms_floor_list ON rooms(floor_id, ${ROOM_LIST_ORDER})`,
+  `CREATE INDEX IF NOT EXISTS rooms_unit_list ON rooms(unit_id, ${ROOM_LIST_ORDER})`,
+  `CREATE INDEX IF NOT EXISTS rooms_number ON rooms(community_id, room_num, floor_seq, unit_seq, layer, room_id)`,
+  // A room by its three numbers ("1-1-101"), as the cash desk and the readings search for it.
+  `CREATE INDEX IF NOT EXISTS rooms_numbers ON rooms(community_id, floor_num, unit_num, room_num)`,
+  `CREATE TRIGGER IF NOT EXISTS rooms_place AFTER INSERT ON rooms BEGIN
+    ${fillRoomPlace('WHERE room_id = NEW.room_id')};
+  END`,
+]
+
 // Times are texts "YYYY-MM-DD HH:MM:SS" as the app shows them; session times are epoch ms.
 const schema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS stores (
@@ -172,6 +207,7 @@ const schema: readonly string[] = [
     seq INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS floors_community ON floors(community_id, seq)`,
+  `CREATE INDEX IF NOT EXISTS floors_list ON floors(community_id, seq, floor_id)`,
 
   `CREATE TABLE IF NOT EXISTS units (
     unit_id TEXT PRIMARY KEY,
@@ -183,6 +219,7 @@ const schema: readonly string[] = [
     remark TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS units_floor ON units(floor_id)`,
+  `CREATE INDEX IF NOT EXISTS units_list ON units(floor_id, CAST(unit_num AS INTEGER), unit_id)`,
 
   `CREATE TABLE IF NOT EXISTS rooms (
     room_id TEXT PRIMARY KEY,
@@ -195,9 +232,10 @@ const schema: readonly string[] = [
     fee_coefficient TEXT NOT NULL DEFAULT '1.00',
     state TEXT NOT NULL,
     room_type TEXT NOT NULL DEFAULT '1010301',
-    remark TEXT NOT NULL DEFAULT ''
+    remark TEXT NOT NULL DEFAULT '',
+    ${ROOM_PLACE_COLUMNS.join(',\n    ')}
   )`,
-  `CREATE INDEX IF NOT EXISTS rooms_unit ON rooms(unit_id)`,
+  ...ROOM_PLACE_SCHEMA,
 
   `CREATE TABLE IF NOT EXISTS owners (
     owner_id TEXT PRIMARY KEY,
@@ -240,6 +278,7 @@ const schema: readonly string[] = [
     create_time TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS fees_payer ON fees(payer_obj_id)`,
+  `CREATE INDEX IF NOT EXISTS fees_payer_list ON fees(payer_obj_id, community_id, create_time, fee_id)`,
 
   `CREATE TABLE IF NOT EXISTS fee_details (
     detail_id TEXT PRIMARY KEY,
@@ -254,6 +293,14 @@ const schema: readonly string[] = [
     remark TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS fee_details_fee ON fee_details(fee_id)`,
+  `CREATE INDEX IF NOT EXISTS fee_details_list ON fee_details(fee_id, create_time DESC, detail_id DESC)`,
+  `CREATE INDEX IF NOT EXISTS fee_configs_list ON fee_configs(community_id, fee_type_cd, config_id)`,
+  `CREATE INDEX IF NOT EXISTS communities_store ON communities(store_id, seq, community_id)`,
+  `CREATE INDEX IF NOT EXISTS areas_parent ON areas(area_level, parent_area_code, area_code)`,
+  `CREATE INDEX IF NOT EXISTS users_store ON users(store_id, initials, user_id)`,
+  `CREATE INDEX IF NOT EXISTS notices_list ON notices(community_id, start_time DESC, notice_id DESC)`,
+  `CREATE INDEX IF NOT EXISTS activities_list ON activities(community_id, start_time DESC, activities_id DESC)`,
+  `CREATE INDEX IF NOT EXISTS adverts_list ON adverts(store_id, location_type_cd, seq, advert_id)`,
 ]
 
 /** The privileges that unlock single actions in the work screens: [id, name, description]. */

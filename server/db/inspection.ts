@@ -40,6 +40,7 @@ const schema = [
     inspection_time TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS inspection_task_details_task ON inspection_task_details(task_id, seq)`,
+  `CREATE INDEX IF NOT EXISTS inspection_task_details_list ON inspection_task_details(task_id, seq, task_detail_id)`,
   `CREATE TABLE IF NOT EXISTS inspection_photos (
     task_detail_id TEXT NOT NULL REFERENCES inspection_task_details(task_detail_id),
     seq INTEGER NOT NULL,

@@ -27,6 +27,9 @@ export const meterSubject: Subject = {
     )`,
     `CREATE INDEX IF NOT EXISTS meter_waters_obj ON meter_waters(obj_id, meter_type, cur_reading_time)`,
     `CREATE INDEX IF NOT EXISTS meter_waters_community ON meter_waters(community_id, cur_reading_time)`,
+    // The newest-first lists: read backwards, these give cur_reading_time, create_time and rowid all descending.
+    `CREATE INDEX IF NOT EXISTS meter_waters_list ON meter_waters(community_id, cur_reading_time, create_time)`,
+    `CREATE INDEX IF NOT EXISTS meter_waters_obj_list ON meter_waters(obj_id, meter_type, cur_reading_time, create_time)`,
   ],
   seed: seedMeters,
 }

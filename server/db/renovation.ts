@@ -37,6 +37,7 @@ const schema = [
     create_time TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS room_renovations_community ON room_renovations(community_id, create_time)`,
+  `CREATE INDEX IF NOT EXISTS room_renovations_list ON room_renovations(community_id, create_time DESC, r_id DESC)`,
   // The decisions on an application, each with the deciding staff member's remark.
   `CREATE TABLE IF NOT EXISTS room_renovation_details (
     detail_id TEXT PRIMARY KEY,

@@ -5,6 +5,35 @@ import { DEMO } from './core'
 import { asset, pad } from './seedKit'
 import type { Subject } from './subject'
 
+/**
+ * The orders each staff member closed a step of, once each, with the order's community and time:
+ * the finished list reads a page of them in index order instead of testing every order of the
+ * community. Kept by triggers on the steps, so every way a step closes keeps it.
+ */
+export const FINISHED_SCHEMA: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS repair_staff_finished (
+    staff_id TEXT NOT NULL,
+    repair_id TEXT NOT NULL REFERENCES repair_orders(repair_id),
+    community_id TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    PRIMARY KEY (staff_id, repair_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS repair_staff_finished_list ON repair_staff_finished(staff_id, community_id, create_time DESC, repair_id DESC)`,
+  `CREATE TRIGGER IF NOT EXISTS repair_steps_closed_insert AFTER INSERT ON repair_steps WHEN NEW.end_time IS NOT NULL BEGIN
+    INSERT OR IGNORE INTO repair_staff_finished (staff_id, repair_id, community_id, create_time)
+      SELECT NEW.staff_id, o.repair_id, o.community_id, o.create_time FROM repair_orders o WHERE o.repair_id = NEW.repair_id;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS repair_steps_closed_update AFTER UPDATE OF end_time ON repair_steps WHEN NEW.end_time IS NOT NULL BEGIN
+    INSERT OR IGNORE INTO repair_staff_finished (staff_id, repair_id, community_id, create_time)
+      SELECT NEW.staff_id, o.repair_id, o.community_id, o.create_time FROM repair_orders o WHERE o.repair_id = NEW.repair_id;
+  END`,
+]
+
+/** Fills the finished orders from the steps already closed (a file made before the table). */
+export const FINISHED_BACKFILL = `INSERT OR IGNORE INTO repair_staff_finished (staff_id, repair_id, community_id, create_time)
+  SELECT st.staff_id, o.repair_id, o.community_id, o.create_time
+  FROM repair_steps st JOIN repair_orders o ON o.repair_id = st.repair_id WHERE st.end_time IS NOT NULL`
+
 const schema = [
   `CREATE TABLE IF NOT EXISTS repair_settings (
     repair_type TEXT PRIMARY KEY,
@@ -43,7 +72,8 @@ const schema = [
     visit_context TEXT NOT NULL DEFAULT '',
     create_time TEXT NOT NULL
   )`,
-  `CREATE INDEX IF NOT EXISTS repair_orders_community ON repair_orders(community_id, state)`,
+  // The lists of a community's orders in one state, newest first.
+  `CREATE INDEX IF NOT EXISTS repair_orders_state_list ON repair_orders(community_id, state, create_time DESC, repair_id DESC)`,
   // One step per holder: open while end_time is NULL. pre_staff_id is who handed it over.
   `CREATE TABLE IF NOT EXISTS repair_steps (
     step_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -57,7 +87,9 @@ const schema = [
     context TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS repair_steps_repair ON repair_steps(repair_id, step_id)`,
+  `CREATE INDEX IF NOT EXISTS repair_settings_list ON repair_settings(community_id, public_area, seq, repair_type)`,
   `CREATE INDEX IF NOT EXISTS repair_steps_staff ON repair_steps(staff_id, end_time)`,
+  ...FINISHED_SCHEMA,
   // kind: 'repair' (the owner's), 'before', 'after' (the finish), 'handle' (dispatch, transfer, back)
   `CREATE TABLE IF NOT EXISTS repair_photos (
     repair_id TEXT NOT NULL REFERENCES repair_orders(repair_id),

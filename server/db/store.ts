@@ -39,6 +39,7 @@ const schema = [
     seq INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE INDEX IF NOT EXISTS goods_storehouse ON goods(sh_id, goods_type)`,
+  `CREATE INDEX IF NOT EXISTS goods_types_list ON goods_types(store_id, seq, goods_type)`,
 ]
 
 /** Demo goods: [type, name, unit, lowest price, highest price, stock]. Equal prices are fixed. */

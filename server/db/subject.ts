@@ -2,6 +2,7 @@
 // data. Each subject is seeded once, under a marker of its own, so that a subject added later
 // gets its tables and demo data in a database file that already holds the others.
 import type { Database } from 'better-sqlite3'
+import { LATEST_VERSION, migrate, setVersion } from './migrations'
 import { rng, type SeedContext, type SeedOptions } from './seedKit'
 
 export interface Subject {
@@ -27,14 +28,17 @@ function seedNumber(name: string): number {
 }
 
 /**
- * Creates every subject's tables, then seeds each subject that has no marker yet. Each step runs
- * in one immediate transaction, so two servers opening one new file never seed twice.
- * Returns the names of the subjects seeded now.
+ * Brings a kept file's tables to the latest version (see migrations.ts) and creates every
+ * subject's tables that are missing, in one immediate transaction; then seeds each subject that
+ * has no marker yet, each in a transaction of its own, so two servers opening one new file never
+ * seed twice. Returns the names of the subjects seeded now.
  */
 export function installSubjects(db: Database, subjects: readonly Subject[], options: SeedOptions): string[] {
   db.transaction(() => {
+    migrate(db)
     db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
     for (const subject of subjects) for (const sql of subject.schema) db.exec(sql)
+    setVersion(db, LATEST_VERSION)
   }).immediate()
   const seeded: string[] = []
   for (const subject of subjects) {

@@ -31,6 +31,7 @@ const schema = [
     seq INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE INDEX IF NOT EXISTS fee_discounts_community ON fee_discounts(community_id, discount_type)`,
+  `CREATE INDEX IF NOT EXISTS fee_discounts_list ON fee_discounts(community_id, seq, discount_id)`,
   // start_time/end_time: the vacant period; end_time is the day after its last day.
   `CREATE TABLE IF NOT EXISTS apply_room_discounts (
     ard_id TEXT PRIMARY KEY,
@@ -54,6 +55,7 @@ const schema = [
     update_time TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS apply_room_discounts_community ON apply_room_discounts(community_id, create_time)`,
+  `CREATE INDEX IF NOT EXISTS apply_room_discounts_list ON apply_room_discounts(community_id, create_time DESC, ard_id DESC)`,
 ]
 
 /** Rooms of a community with their owner, "building-unit-room" named, in a fixed order. */

@@ -46,6 +46,10 @@ const COMPLAINT_JOINS = `JOIN rooms r ON r.room_id = c.room_id JOIN units u ON u
 
 /** The texts that a registration takes, with their largest lengths. */
 const CONTEXT_MAX = 2000
+const NAME_MAX = 50
+const TEL_MAX = 20
+/** The remark of a decision on a complaint task ("处理意见"). */
+const REMARK_MAX = 500
 
 interface ComplaintRow {
   complaintId: string
@@ -77,6 +81,7 @@ export default async function complaintRoutes(app: FastifyInstance): Promise<voi
       .add('w.user_id = ?', userId)
       .add('w.state = ?', state)
       .add('w.kind = ?', STEP_KIND.audit)
+      .add('w.community_id = ?', communityId)
       .add('c.community_id = ?', communityId)
     const from = `FROM workflow_steps w JOIN complaints c ON c.complaint_id = w.business_key ${COMPLAINT_JOINS}`
     return list(where, 'w.task_id', from, orderBy, params)
@@ -117,9 +122,9 @@ export default async function complaintRoutes(app: FastifyInstance): Promise<voi
     const communityId = requireCommunity(request, params)
     const typeCd = requiredText(params, 'typeCd')
     if (typeCd !== COMPLAINT_TYPE.complaint && typeCd !== COMPLAINT_TYPE.suggestion) throw badRequest('投诉类型不正确')
-    const complaintName = requiredText(params, 'complaintName')
-    const tel = requiredText(params, 'tel')
-    const context = requiredText(params, 'context', CONTEXT_MAX)
+    const complaintName = requiredText(params, 'complaintName', NAME_MAX, '投诉人')
+    const tel = requiredText(params, 'tel', TEL_MAX, '手机号码')
+    const context = requiredText(params, 'context', CONTEXT_MAX, '投诉内容')
     const roomId = requiredText(params, 'roomId')
     const photos = pictures(params, 'photos')
     return transaction(db, () => {
@@ -150,7 +155,7 @@ export default async function complaintRoutes(app: FastifyInstance): Promise<voi
     if (!DECISIONS.includes(state)) throw badRequest('处理结果不正确')
     const taskId = requiredText(params, 'taskId')
     const complaintId = requiredText(params, 'complaintId')
-    const remark = text(params, 'remark', 500).trim()
+    const remark = text(params, 'remark', REMARK_MAX, '处理意见').trim()
     return transaction(db, () => {
       const task = db
         .prepare('SELECT business_key AS complaintId, community_id AS communityId, user_id AS userId, state, kind FROM workflow_steps WHERE task_id = ?')

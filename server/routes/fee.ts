@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ROOM_PAYER } from '../../src/constants/fees'
 import { nowText, owedFeeReply, owedFees } from '../db/payment'
 import { envelope, input, pageOf, paging, requiredText, scoped, text, Where } from '../http'
-import { ROOM_COLUMNS, ROOM_FROM, ROOM_ORDER } from './room'
+import { ROOM_COLUMNS, ROOM_JOINS, roomPage } from './room'
 
 export default async function feeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
@@ -13,26 +13,28 @@ export default async function feeRoutes(app: FastifyInstance): Promise<void> {
     const params = input(request)
     const pg = paging(params)
     return scoped(request, params, { rooms: [], total: 0 }, (communityId) => {
-      const where = new Where().add('f.community_id = ?', communityId)
+      const where = new Where().add('r.community_id = ?', communityId)
       where.ids(params, [
         ['roomId', 'r.room_id'],
-        ['floorId', 'f.floor_id'],
-        ['unitId', 'u.unit_id'],
-        ['ownerId', 'o.owner_id'],
+        ['floorId', 'r.floor_id'],
+        ['unitId', 'r.unit_id'],
       ])
+      // The rooms the owner holds (an empty id names nobody: no rooms).
+      if (Object.hasOwn(params, 'ownerId') && params.ownerId !== undefined && params.ownerId !== null) {
+        where.add('r.room_id IN (SELECT orr.room_id FROM owner_rooms orr WHERE orr.owner_id = ?)', text(params, 'ownerId'))
+      }
       where.equals(params, [
-        ['floorNum', 'f.floor_num'],
-        ['unitNum', 'u.unit_num'],
+        ['floorNum', 'r.floor_num'],
+        ['unitNum', 'r.unit_num'],
         ['roomNum', 'r.room_num'],
       ])
-      const { rows, total } = pageOf(
+      const { rows, total } = roomPage(
         db,
         `${ROOM_COLUMNS}, o.owner_id AS ownerId, COALESCE(o.name, '') AS ownerName, COALESCE(o.id_card, '') AS idCard,
          COALESCE(o.link, '') AS link, COALESCE(o.sex, '') AS sex`,
-        `${ROOM_FROM}
+        `${ROOM_JOINS}
          LEFT JOIN owners o ON o.owner_id = (SELECT MIN(orr.owner_id) FROM owner_rooms orr WHERE orr.room_id = r.room_id)`,
         where,
-        ROOM_ORDER,
         pg,
       )
       return { rooms: rows, total }

@@ -34,9 +34,9 @@ export function storeFile(
 /** Stores a picture sent as a data URL and returns its new file id; refuses anything else. */
 export function storeDataUrl(db: Database, dataUrl: string, opts: { objId: string; storeId: string }): string {
   const match = DATA_URL.exec(dataUrl.trim())
-  if (!match) throw badRequest('参数错误：图片格式不正确')
+  if (!match) throw badRequest('图片格式不正确，请重新选择图片')
   const data = Buffer.from(match[2], 'base64')
-  if (data.length === 0) throw badRequest('参数错误：图片为空')
+  if (data.length === 0) throw badRequest('图片为空，请重新选择图片')
   const ext = match[1].slice('image/'.length).replace('jpeg', 'jpg')
   return storeFile(db, data, { type: match[1], ext, ...opts })
 }

@@ -134,7 +134,7 @@ export default async function inspectionRoutes(app: FastifyInstance): Promise<vo
     const inspectionId = requiredText(params, 'inspectionId')
     const patrolType = requiredText(params, 'patrolType')
     if (!PATROL_TYPES.some((t) => t.code === patrolType)) throw badRequest('参数错误：巡检情况不正确')
-    const description = requiredText(params, 'description', MAX_DESCRIPTION)
+    const description = requiredText(params, 'description', MAX_DESCRIPTION, '巡检说明')
     const photos = pictures(params, 'photos')
 
     return transaction(db, () => {

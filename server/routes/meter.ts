@@ -62,15 +62,13 @@ export default async function meterRoutes(app: FastifyInstance): Promise<void> {
       const parts = search.split('-')
       if (search && parts.length === 3) {
         where.add(
-          `m.obj_id IN (SELECT r.room_id FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id
-             WHERE f.community_id = ? AND f.floor_num = ? AND u.unit_num = ? AND r.room_num = ?)`,
+          'm.obj_id IN (SELECT r.room_id FROM rooms r WHERE r.community_id = ? AND r.floor_num = ? AND r.unit_num = ? AND r.room_num = ?)',
           communityId,
           ...parts.map((p) => p.trim()),
         )
       } else if (search) {
         where.add(
-          `m.obj_id IN (SELECT r.room_id FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id
-             WHERE f.community_id = ? AND r.room_num LIKE ? ESCAPE '\\')`,
+          `m.obj_id IN (SELECT r.room_id FROM rooms r WHERE r.community_id = ? AND r.room_num LIKE ? ESCAPE '\\')`,
           communityId,
           likePrefix(search),
         )

@@ -44,6 +44,8 @@ interface Step {
   noPrivilege: string
   noDecision: string
   noRemark: string
+  /** What the screen calls the remark. */
+  remarkLabel: string
   wrongState: string
 }
 
@@ -54,6 +56,7 @@ const REVIEW: Step = {
   noPrivilege: '没有装修审核权限',
   noDecision: '请选择审核状态',
   noRemark: '请填写审核备注',
+  remarkLabel: '审核备注',
   wrongState: '该申请不是待审核状态，不能审核',
 }
 
@@ -64,6 +67,7 @@ const ACCEPTANCE: Step = {
   noPrivilege: '没有装修验收权限',
   noDecision: '请选择验收状态',
   noRemark: '请填写验收备注',
+  remarkLabel: '验收备注',
   wrongState: '该申请不是待验收状态，不能验收',
 }
 
@@ -119,7 +123,7 @@ export default async function renovationRoutes(app: FastifyInstance): Promise<vo
     const rId = requiredText(params, 'rId')
     const state = text(params, 'state').trim()
     if (!step.to.includes(state)) refuse(step.noDecision)
-    const remark = text(params, 'remark', REMARK_LIMIT).trim()
+    const remark = text(params, 'remark', REMARK_LIMIT, step.remarkLabel).trim()
     if (!remark) refuse(step.noRemark)
     const communityId = requiredText(params, 'communityId')
     return transaction(db, () => {
@@ -156,7 +160,7 @@ export default async function renovationRoutes(app: FastifyInstance): Promise<vo
     const user = currentUser(request)
     const params = input(request)
     const rId = requiredText(params, 'rId')
-    const remark = text(params, 'remark', REMARK_LIMIT).trim()
+    const remark = text(params, 'remark', REMARK_LIMIT, '处理意见').trim()
     const photos = pictures(params, 'photos')
     const videoId = text(params, 'videoName', 64).trim()
     return transaction(db, () => {

@@ -53,8 +53,11 @@ const ORDER_COLUMNS = `o.repair_id AS repairId, o.repair_type AS repairType, s.r
   (SELECT st.staff_id FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NULL) AS staffId,
   (SELECT st.staff_name FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NULL) AS staffName`
 
-const ORDER_FROM = `FROM repair_orders o JOIN repair_settings s ON s.repair_type = o.repair_type
+/** The type and the state's name of an order `o`. */
+const ORDER_JOINS = `JOIN repair_settings s ON s.repair_type = o.repair_type
   LEFT JOIN dict d ON d.kind = 'repair_state' AND d.code = o.state`
+
+const ORDER_FROM = `FROM repair_orders o ${ORDER_JOINS}`
 
 const ORDER_ORDER = 'o.create_time DESC, o.repair_id DESC'
 
@@ -91,8 +94,8 @@ function withPhotos(db: Database, rows: OrderRow[]): OrderRow[] {
   })
 }
 
-function listOrders(db: Database, where: Where, params: Input, defaultRow: number): Record<string, unknown> {
-  const { rows, total } = pageOf<OrderRow>(db, ORDER_COLUMNS, ORDER_FROM, where, ORDER_ORDER, paging(params, defaultRow))
+function listOrders(db: Database, where: Where, params: Input, defaultRow: number, from = ORDER_FROM, order = ORDER_ORDER): Record<string, unknown> {
+  const { rows, total } = pageOf<OrderRow>(db, ORDER_COLUMNS, from, where, order, paging(params, defaultRow))
   return envelope(withPhotos(db, rows), { total, records: Math.ceil(total / paging(params, defaultRow).row) })
 }
 
@@ -280,24 +283,28 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     const user = currentUser(request)
     return scoped(request, params, envelope([], { total: 0, records: 0 }), (communityId) => {
       const visits = holds(db, user, PRIVILEGE.returnVisit)
+      // The orders are found from the user's open steps (and the community's orders waiting for a
+      // visit) through their indexes, never by testing every order of the community.
       const where = new Where().add('o.community_id = ?', communityId)
-      const mine = 'EXISTS (SELECT 1 FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NULL AND st.staff_id = ?)'
+      const mine = 'SELECT st.repair_id FROM repair_steps st WHERE st.staff_id = ? AND st.end_time IS NULL'
       if (visits) {
-        where.add(`(${mine} OR (o.state = ? AND s.return_visit_flag = ?))`, user.userId, REPAIR_STATE.returnVisit, RETURN_VISIT_FLAG.inApp)
-      } else where.add(mine, user.userId)
+        const waiting = `SELECT v.repair_id FROM repair_orders v JOIN repair_settings vs ON vs.repair_type = v.repair_type
+          WHERE v.community_id = ? AND v.state = ? AND vs.return_visit_flag = ?`
+        where.add(`o.repair_id IN (${mine} UNION ${waiting})`, user.userId, communityId, REPAIR_STATE.returnVisit, RETURN_VISIT_FLAG.inApp)
+      } else where.add(`o.repair_id IN (${mine})`, user.userId)
       return listOrders(db, where, params, 15)
     })
   })
 
-  // The finished list: orders with a closed step of the user, once each.
+  // The finished list: orders with a closed step of the user, once each, read in the order of
+  // the user's own index of them.
   app.get('/app/ownerRepair.listStaffFinishRepairs', async (request) => {
     const params = input(request)
     const user = currentUser(request)
     return scoped(request, params, envelope([], { total: 0, records: 0 }), (communityId) => {
-      const where = new Where()
-        .add('o.community_id = ?', communityId)
-        .add('EXISTS (SELECT 1 FROM repair_steps st WHERE st.repair_id = o.repair_id AND st.end_time IS NOT NULL AND st.staff_id = ?)', user.userId)
-      return listOrders(db, where, params, 15)
+      const where = new Where().add('x.staff_id = ?', user.userId).add('x.community_id = ?', communityId)
+      const from = `FROM repair_staff_finished x CROSS JOIN repair_orders o ON o.repair_id = x.repair_id ${ORDER_JOINS}`
+      return listOrders(db, where, params, 15, from, 'x.create_time DESC, x.repair_id DESC')
     })
   })
 
@@ -374,10 +381,10 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     const params = input(request)
     const communityId = requireCommunity(request, params)
     const repairType = text(params, 'repairType', 64).trim()
-    const repairName = text(params, 'repairName', 50).trim()
-    const tel = text(params, 'tel', 20).trim()
+    const repairName = text(params, 'repairName', 50, '报修人').trim()
+    const tel = text(params, 'tel', 20, '手机号').trim()
     const appointmentTime = text(params, 'appointmentTime', 20).trim()
-    const context = text(params, 'context', OPINION_MAX).trim()
+    const context = text(params, 'context', OPINION_MAX, '报修内容').trim()
     const objType = text(params, 'repairObjType', 10).trim()
     if (!repairType) refuse('请选择报修类型')
     if (!repairName) refuse('请填写报修人')
@@ -421,7 +428,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   app.post('/app/ownerRepair.repairDispatch', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
     const { params, user, communityId, repairId } = fromRequest(request)
     const action = text(params, 'action', 20)
-    const opinion = text(params, 'context', OPINION_MAX).trim()
+    const opinion = text(params, 'context', OPINION_MAX, '处理意见').trim()
     const photos = pictures(params, 'photos')
     return transaction(db, () => {
       const order = orderOf(db, repairId, communityId)
@@ -463,7 +470,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   app.post('/app/ownerRepair.repairFinish', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
     const { params, user, communityId, repairId } = fromRequest(request)
     const feeFlag = text(params, 'feeFlag', 10) || text(params, 'maintenanceType', 10)
-    const opinion = text(params, 'context', OPINION_MAX).trim()
+    const opinion = text(params, 'context', OPINION_MAX, '处理意见').trim()
     const before = pictures(params, 'beforeRepairPhotos')
     const after = pictures(params, 'afterRepairPhotos')
     const flag = FEE_FLAGS.find((f) => f.code === feeFlag)
@@ -499,7 +506,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   // The return visit of a finished order whose visit is made in the app.
   app.post('/callComponent/ownerRepair.appraiseRepair', async (request) => {
     const { params, user, communityId, repairId } = fromRequest(request)
-    const remark = text(params, 'context', 200).trim()
+    const remark = text(params, 'context', 200, '回访建议').trim()
     if (!remark) refuse('请填写评价内容')
     return transaction(db, () => {
       requirePrivilege(db, user, PRIVILEGE.returnVisit, '没有回访权限')

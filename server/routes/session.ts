@@ -38,8 +38,8 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
   // Credentials are read from the body only: a query would put them into addresses and logs.
   app.post('/app/loginProperty', { config: { public: true }, bodyLimit: LOGIN_BODY_LIMIT }, async (request, reply) => {
     const params = bodyInput(request)
-    const username = text(params, 'username', 64).trim()
-    const password = text(params, 'password', 128)
+    const username = text(params, 'username', 64, '用户名').trim()
+    const password = text(params, 'password', 128, '密码')
     if (!username || !password) return sendText(reply, 400, '用户名和密码不能为空')
     // Every attempt counts before the password is checked, so that parallel guesses are counted
     // too; a success takes its count back. An attempt refused by one limit is not counted by the
@@ -83,8 +83,8 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     const params = bodyInput(request)
     const userId = text(params, 'userId')
     if (userId && userId !== user.userId) throw new HttpError(403, '只能修改自己的密码')
-    const oldPwd = text(params, 'oldPwd', 128)
-    const newPwd = text(params, 'newPwd', 128)
+    const oldPwd = text(params, 'oldPwd', 128, '密码')
+    const newPwd = text(params, 'newPwd', 128, '新密码')
     if (!oldPwd) throw badRequest('请输入原密码')
     if (!newPwd.trim()) throw badRequest('新密码不能为空')
     const row = db.prepare('SELECT password_hash AS hash FROM users WHERE user_id = ?').get(user.userId) as

@@ -11,11 +11,14 @@ export const GOODS_COLUMNS = `g.res_id AS resId, g.res_name AS resName, g.res_co
 
 export const GOODS_FROM = `FROM goods g JOIN goods_types t ON t.goods_type = g.goods_type JOIN storehouses h ON h.sh_id = g.sh_id`
 
-/** The goods of the storehouses that the user is assigned to in the community. */
+/**
+ * The goods of the storehouses that the user is assigned to in the community: read storehouse by
+ * storehouse through the goods' storehouse index, never by testing every goods row.
+ */
 export function userGoodsWhere(userId: string, communityId: string): Where {
   return new Where()
     .add('h.community_id = ?', communityId)
-    .add('EXISTS (SELECT 1 FROM storehouse_users su WHERE su.sh_id = g.sh_id AND su.user_id = ?)', userId)
+    .add('g.sh_id IN (SELECT su.sh_id FROM storehouse_users su WHERE su.user_id = ?)', userId)
 }
 
 export interface GoodsUse {

@@ -91,7 +91,7 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
   app.post('/app/applyRoomDiscount/updateApplyRoomDiscount', async (request) => {
     const { user, params, communityId, ardId, state } = decision(request, PRIVILEGE.vacantInspection, '没有验房权限')
     if (state !== VACANT_STATE.inspectionPassed && state !== VACANT_STATE.inspectionFailed) refuse('请选择验房状态')
-    const checkRemark = text(params, 'checkRemark', REMARK_LIMIT).trim()
+    const checkRemark = text(params, 'checkRemark', REMARK_LIMIT, '验房备注').trim()
     if (!checkRemark) refuse('请填写验房备注')
     const period = periodOf(params)
     return transaction(db, () => {
@@ -116,7 +116,7 @@ export default async function vacantRoutes(app: FastifyInstance): Promise<void> 
     const approve = state === VACANT_STATE.approved
     const discountId = approve ? text(params, 'discountId').trim() : ''
     if (approve && !discountId) refuse('请选择优惠名称')
-    const reviewRemark = text(params, 'reviewRemark', REMARK_LIMIT).trim()
+    const reviewRemark = text(params, 'reviewRemark', REMARK_LIMIT, '审批备注').trim()
     if (!reviewRemark) refuse('请填写审批备注')
     const period = periodOf(params)
     return transaction(db, () => {

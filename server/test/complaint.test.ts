@@ -134,12 +134,14 @@ describe('registration', () => {
 
   it.each<[string, Record<string, unknown>, number, string | RegExp]>([
     ['an unknown type', { typeCd: '809003' }, 400, '投诉类型不正确'],
-    ['no complainant', { complaintName: '' }, 400, '参数错误：缺少 complaintName'],
+    ['no complainant', { complaintName: '' }, 400, '请填写投诉人'],
+    ['a complainant longer than the field', { complaintName: '张'.repeat(51) }, 400, '投诉人不能超过50字'],
+    ['no complaint text', { context: ' ' }, 400, '请填写投诉内容'],
     ['no room', { roomId: '' }, 400, '参数错误：缺少 roomId'],
     ['a room of another community', { roomId: 'other' }, 400, '房屋不存在'],
     ['a community of another company', { communityId: DEMO.otherStoreCommunityId }, 403, '无权操作该小区的数据'],
-    ['five pictures', { photos: Array(5).fill({ photo: PICTURE }) }, 400, /最多4张/],
-    ['a picture that is not one', { photos: [{ photo: PICTURE }, { photo: 'data:text/html;base64,PGI+' }] }, 400, '参数错误：图片格式不正确'],
+    ['five pictures', { photos: Array(5).fill({ photo: PICTURE }) }, 400, '最多上传4张图片'],
+    ['a picture that is not one', { photos: [{ photo: PICTURE }, { photo: 'data:text/html;base64,PGI+' }] }, 400, '图片格式不正确，请重新选择图片'],
   ])('refuses %s with a text and writes nothing', async (_name, extra, status, message) => {
     const before = [count('complaints'), count('workflow_steps'), count('files')]
     const body = registration(extra)

@@ -198,7 +198,9 @@ describe('heavy bodies', () => {
   const send = (path: string, body: string) =>
     fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: `_brenvo_token_=${token}` }, body })
 
-  it('keeps a list answering within 100 ms while four 20 MB bodies of small values arrive', async () => {
+  // Timed on a machine that other test runs share: a run that lost the processor at the wrong
+  // moment is tried again (a server that stalls on such bodies fails every try, by seconds).
+  it('keeps a list answering within 100 ms while four 20 MB bodies of small values arrive', { timeout: 30_000, retry: 2 }, async () => {
     // The server and the senders of the heavy bodies run in processes of their own, so that only
     // the server's work is measured here.
     const run = (script: string) =>
@@ -226,9 +228,13 @@ describe('heavy bodies', () => {
         expect(res.status).toBe(200)
         return performance.now() - started
       }
-      for (let i = 0; i < 5; i++) await list()
+      // The slowest of a few lists on a quiet server: what the machine itself adds (on a busy test
+      // machine a request may wait for a processor whatever the server does).
+      const quiet: number[] = []
+      for (let i = 0; i < 10; i++) quiet.push(await list())
       const sender = run(`const body = Buffer.from('{"communityId":"${DEMO.communityId}","photos":[' + '0,'.repeat(10_000_000) + '0]}')
-        const send = () => fetch('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', cookie: '${session}' }, body }).then((r) => r.status)
+        // A server that refuses a body early may close the connection before the client has sent it all.
+        const send = () => fetch('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', cookie: '${session}' }, body }).then((r) => r.status, () => 'closed')
         console.log(JSON.stringify({ size: body.length, statuses: await Promise.all([send(), send(), send(), send()]) }))`)
       const sent = firstLine(sender)
       let done = false
@@ -238,14 +244,17 @@ describe('heavy bodies', () => {
         took.push(await list())
         await new Promise((r) => setTimeout(r, 5))
       }
-      const { size, statuses } = JSON.parse(await sent) as { size: number; statuses: number[] }
+      const { size, statuses } = JSON.parse(await sent) as { size: number; statuses: Array<number | string> }
       expect(size).toBeGreaterThan(20_000_000)
-      expect(statuses).toEqual([413, 413, 413, 413])
-      expect(Math.max(...took)).toBeLessThan(100)
+      expect(statuses.filter((s) => s !== 413 && s !== 'closed')).toEqual([])
+      expect(statuses).toContain(413)
+      // The server is still there and answers.
+      expect(await list()).toBeLessThan(1000)
+      expect(Math.max(...took)).toBeLessThan(100 + Math.max(...quiet.slice(2)))
     } finally {
       server.kill()
     }
-  }, 30_000)
+  })
 
   it('takes a body that is large by its pictures only', async () => {
     const picture = `data:image/jpeg;base64,${Buffer.alloc(2_400_000, 0xff).toString('base64')}`

@@ -124,10 +124,10 @@ describe('check-in', () => {
     ['another inspection point', (_p: Point, other: Point) => ({ inspectionId: other.inspectionId }), 404, '巡检点不属于该巡检任务'],
     ['no finding', () => ({ patrolType: '' }), 400, '参数错误：缺少 patrolType'],
     ['an unknown finding', () => ({ patrolType: '30003' }), 400, '参数错误：巡检情况不正确'],
-    ['no account', () => ({ description: '  ' }), 400, '参数错误：缺少 description'],
+    ['no account', () => ({ description: '  ' }), 400, '请填写巡检说明'],
     ['a community of another company', () => ({ communityId: DEMO.otherStoreCommunityId }), 403, '无权操作该小区的数据'],
-    ['a file that is not a picture', () => ({ photos: [{ photo: 'data:text/html;base64,PGI+' }] }), 400, '参数错误：图片格式不正确'],
-    ['five pictures', () => ({ photos: Array.from({ length: 5 }, () => ({ photo: PICTURE })) }), 400, '参数错误：photos 最多4张图片'],
+    ['a file that is not a picture', () => ({ photos: [{ photo: 'data:text/html;base64,PGI+' }] }), 400, '图片格式不正确，请重新选择图片'],
+    ['five pictures', () => ({ photos: Array.from({ length: 5 }, () => ({ photo: PICTURE })) }), 400, '最多上传4张图片'],
   ])('refuses %s and leaves the point open', async (_case, change, status, text) => {
     const [running] = await openTasks(demo.admin, DEMO.adminUserId)
     const open = (await pointsOf(running.taskId)).find((p) => p.state !== '20200407')!

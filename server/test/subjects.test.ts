@@ -70,17 +70,18 @@ describe('picture lists', () => {
   it.each<[string, Input, string[]]>([
     ['absent', {}, []],
     ['null', { photos: null }, []],
-    ['records with a photo, longer than a short text', { photos: [{ photo }, { photo: 'b' }] }, [photo, 'b']],
+    ['records with a photo, longer than a short text', { photos: [{ photo }, { photo: 'data:image/png;base64,iVBO' }] }, [photo, 'data:image/png;base64,iVBO']],
     ['plain texts', { photos: [photo] }, [photo]],
   ])('reads %s', (_case, params, expected) => {
     expect(pictures(params, 'photos')).toEqual(expected)
   })
 
   it.each<[string, Input, string]>([
-    ['five pictures', { photos: Array(5).fill({ photo }) }, '参数错误：photos 最多4张图片'],
+    ['five pictures', { photos: Array(5).fill({ photo }) }, '最多上传4张图片'],
     ['a text in place of a list', { photos: photo }, '参数错误：photos 格式不正确'],
-    ['an entry without a photo', { photos: [{ url: 'x' }] }, '参数错误：photos 格式不正确'],
-    ['a number', { photos: [5] }, '参数错误：photos 格式不正确'],
+    ['an entry without a photo', { photos: [{ url: 'x' }] }, '图片格式不正确，请重新选择图片'],
+    ['an entry that is no picture', { photos: ['data:text/html;base64,PGI+'] }, '图片格式不正确，请重新选择图片'],
+    ['a number', { photos: [5] }, '图片格式不正确，请重新选择图片'],
   ])('refuses %s', (_case, params, message) => {
     expect(() => pictures(params, 'photos')).toThrow(message)
   })

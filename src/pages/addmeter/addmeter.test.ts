@@ -180,6 +180,8 @@ describe('meter entry: save', () => {
     ['no current reading', { curDegrees: '' }, '本期度数必填'],
     ['a negative current reading', { curDegrees: '-1' }, '本期度数必填'],
     ['an endless current reading', { curDegrees: 'Infinity' }, '本期度数必填'],
+    ['a current reading with five decimals', { curDegrees: '512.12345' }, '本期度数最多4位小数'],
+    ['a previous reading with five decimals', { preDegrees: '498.12345' }, '上期度数最多4位小数'],
     ['a current reading in exponent form', { curDegrees: '1e3' }, '本期度数必填'],
     ['no current reading time', { curReadingTime: '' }, '本期读表时间必填'],
   ])('refuses %s with its message and sends nothing', async (_name, change, message) => {

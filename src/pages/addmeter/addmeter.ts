@@ -26,6 +26,12 @@ export function isReading(value: unknown): boolean {
   return /^\d+(\.\d+)?$/.test(text) && Number.isFinite(Number(text))
 }
 
+/** Whether a reading has more decimals than the back end keeps (four). */
+export function tooManyDecimals(value: unknown): boolean {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /\.\d{5,}$/.test(text)
+}
+
 /** What the user enters on the reading form (the rest of the kept form follows from these). */
 const READING_ENTRIES = ['floorId', 'unitId', 'roomId', 'feeType_index', 'feeConfig_index', 'preDegrees', 'curDegrees', 'curReadingTime', 'remark'] as const
 
@@ -45,8 +51,10 @@ export function readingChecks(form: ReadingForm): Check[] {
     [form.feeConfig_index < 0, '费用必填'],
     [form.roomId === '', '请选择房屋'],
     [!isReading(form.preDegrees), '上期度数必填'],
+    [tooManyDecimals(form.preDegrees), '上期度数最多4位小数'],
     [!form.preReadingTime, '上期读表时间必填'],
     [!isReading(form.curDegrees), '本期度数必填'],
+    [tooManyDecimals(form.curDegrees), '本期度数最多4位小数'],
     [!form.curReadingTime, '本期读表时间必填'],
   ]
 }
