@@ -10,13 +10,15 @@ import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
-import { warmOnTouch } from './shell/warm'
+import { findRoute } from './shell/routes'
+import { setRouteTable, warmOnTouch } from './shell/warm'
 import { startOutbox } from './outbox/outbox'
 import { loadToasts } from './platform/web/messages'
 import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
 installPlatform(createWebPlatform(nav))
+setRouteTable(findRoute)
 warmOnTouch(() => nav.top?.def)
 
 let started = false

@@ -23,6 +23,17 @@ export interface StaffUserInfo {
 
 const PLACE = 'factory/session.ts'
 
+/**
+ * What the parts that keep records of the session on the device (the outbox) clear when the stored
+ * session is refused. They register here: they sit above the session, which sends their requests.
+ */
+const sessionRecords = new Set<() => void>()
+
+export function clearWithSession(clear: () => void): () => void {
+  sessionRecords.add(clear)
+  return () => sessionRecords.delete(clear)
+}
+
 /** The stored login flag, or the empty text when none is stored. */
 export function getLoginFlag(): LoginFlag | '' {
   const flag = usePlatform().storage.get(mapping.LOGIN_FLAG)
@@ -167,9 +178,8 @@ export class SessionObject {
     const platform = usePlatform()
     log(PLACE, 'silent re-login refused', { statusCode: res.statusCode })
     platform.storage.clear()
-    // The requests kept for sending and the drafts go with the session (loaded here on use: the
-    // outbox sends through the session's own request layer).
-    void import('@/outbox/outbox').then((m) => m.clearDeviceRecords())
+    // What else the device keeps for the session (the requests kept for sending, the drafts) goes with it.
+    for (const clear of sessionRecords) clear()
     platform.ui.showToast({ title: typeof res.data === 'string' && res.data ? res.data : '登录已失效，请重新登录', icon: 'none' })
     relaunch('pages/login/login')
   }

@@ -17,6 +17,7 @@
 import { reactive, toRaw } from 'vue'
 import { url } from '@/constants'
 import { sendChecked } from '@/context/send'
+import { clearWithSession } from '@/factory/session'
 import { usePlatform, type HttpResponse, type Params } from '@/platform'
 import { log } from '@/utils/log'
 import { showInfo } from '@/utils/showInfo'
@@ -109,6 +110,8 @@ let retryCancelled: { cancelled: boolean } | null = null
 let failures = 0
 let lastStamp = 0
 let stopListening: (() => void) | null = null
+/** Ends the outbox's clearing with a refused session (registered once, when it starts). */
+let stopClearing: (() => void) | null = null
 
 /** A time stamp that always grows, so that two requests of one millisecond keep their order. */
 function stamp(): number {
@@ -151,6 +154,7 @@ function persist(entry: OutboxEntry): Promise<void> {
  */
 export function startOutbox(): void {
   if (stopListening) return
+  stopClearing ??= clearWithSession(() => void clearDeviceRecords())
   stopListening = usePlatform().network.onOnline(() => {
     failures = 0
     cancelRetry()
@@ -322,6 +326,8 @@ export function resetOutbox(): void {
   cancelRetry()
   stopListening?.()
   stopListening = null
+  stopClearing?.()
+  stopClearing = null
   state.entries = []
   state.loaded = false
   loading = null

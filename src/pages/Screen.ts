@@ -5,10 +5,9 @@ import type { FormDraft } from '@/outbox/draft'
 import { bars } from '@/shell/bars'
 import { shared } from '@/shell/shared'
 
-export type ScreenParams = Record<string, string>
+import type { BackPressEvent, ScreenParams } from './screenTypes'
 
-/** How the back key reached the screen: the system's back key or the app's own going back. */
-export type BackPressEvent = { from: 'backbutton' | 'navigateBack' }
+export type { BackPressEvent, ScreenParams }
 
 /**
  * The state holder of a screen: named fields, lifecycle handlers and one method per

@@ -12,12 +12,9 @@
  * A parameter that is undefined is left out; null counts as the empty text.
  */
 import { usePlatform } from '@/platform'
-import type { Route, routes } from './routes'
+import type { Route, TabRoute } from './routeList'
 
-export type { Route } from './routes'
-
-/** The three tab screens' routes. */
-export type TabRoute = Extract<(typeof routes)[number], { tab: true }>['route']
+export type { Route, TabRoute } from './routeList'
 
 export type RouteParams = Record<string, string | number | boolean | null | undefined>
 

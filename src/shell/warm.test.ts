@@ -29,14 +29,15 @@ const t = vi.hoisted(() => {
   return { asked, pending, table, network }
 })
 
-vi.mock('./routes', () => ({
-  findRoute: (route: string) => t.table.find((r) => r.route === route.replace(/^\/+/, '').split('?')[0]),
-}))
 vi.mock('@/platform/web/http', () => ({
   noRequestInFlight: () => (t.network.busy ? new Promise<void>((resolve) => t.network.quiet.push(resolve)) : Promise.resolve()),
 }))
 
-import { loadedScreen, loadScreen, warmAhead, warmOnTouch } from './warm'
+import type { RouteDef } from './screenModule'
+import { loadedScreen, loadScreen, setRouteTable, warmAhead, warmOnTouch } from './warm'
+
+// The route table, as the app's start hands it over.
+setRouteTable((route) => t.table.find((r) => r.route === route.replace(/^\/+/, '').split('?')[0]) as RouteDef | undefined)
 
 const settle = async () => {
   await new Promise((resolve) => setTimeout(resolve, 120))

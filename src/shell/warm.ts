@@ -1,7 +1,18 @@
 import { parseUrl } from '@/platform'
 import { noRequestInFlight } from '@/platform/web/http'
 import { prefetchInTurn } from '@/utils/media'
-import { findRoute, type RouteDef, type ScreenModule } from './routes'
+import type { RouteDef, ScreenModule } from './screenModule'
+
+/**
+ * The route table, handed over at the app's start (`setRouteTable`). The table imports every
+ * screen, and the login screen warms the home screen: importing the table here would tie the
+ * screens into a loop. Until it is set only the icon font is warmed.
+ */
+let findScreen: (route: string) => RouteDef | undefined = () => undefined
+
+export function setRouteTable(find: typeof findScreen): void {
+  findScreen = find
+}
 
 /** Asks for the icon font, which the browser would otherwise fetch only once an icon is drawn. */
 function loadIconFont(): void {
@@ -51,7 +62,7 @@ export function loadedScreen(def: RouteDef): ScreenModule | undefined {
  * on two connections, leaving the others to the requests the screen makes when it opens.
  */
 export function warmScreen(route: string): void {
-  const screen = findRoute(route)
+  const screen = findScreen(route)
   if (!screen) return loadIconFont()
   loadScreen(screen)
     .then((module) => {
@@ -63,7 +74,7 @@ export function warmScreen(route: string): void {
 
 /** The route definition an address or route names ("/pages/x/x?a=1", "pages/x/x"). */
 function defOf(address: string): RouteDef | undefined {
-  return findRoute(parseUrl(address.startsWith('/') ? address : `/${address}`).route)
+  return findScreen(parseUrl(address.startsWith('/') ? address : `/${address}`).route)
 }
 
 const queue: RouteDef[] = []

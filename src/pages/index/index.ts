@@ -5,7 +5,7 @@ import { loadNotices } from '@/api/notice/notice'
 import { showFailure, textOf } from '@/api/reply'
 import { listStaffPrivileges, loadActivitys, loadAdvert, loadCategory, loadCategoryMenus, type MenuItem, type MenuPage } from '@/api/index/index'
 import { Screen } from '@/pages/Screen'
-import { findRoute } from '@/shell/routes'
+import { routeInfo } from '@/shell/routeList'
 import { allowShellPictures } from '@/platform/web/pictures'
 import { warmAhead } from '@/shell/warm'
 import { parseUrl } from '@/platform'
@@ -202,7 +202,7 @@ export class IndexPage extends Screen {
   /** Opens a menu entry's screen; an address that names no screen of the app opens nothing. */
   openMenu(item: MenuItem): void {
     const route = parseUrl(item.href.startsWith('/') ? item.href : '').route
-    if (!route || !findRoute(route)) {
+    if (!route || !routeInfo(route)) {
       showInfo('该功能暂未开放')
       return
     }

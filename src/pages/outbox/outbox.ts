@@ -1,7 +1,7 @@
 import { Screen } from '@/pages/Screen'
 import { OUTBOX_PARAM } from '@/outbox/draft'
 import { drain, forget, loadOutbox, outbox, type OutboxEntry } from '@/outbox/outbox'
-import { findRoute } from '@/shell/routes'
+import { routeInfo } from '@/shell/routeList'
 import { formatDate } from '@/utils/date'
 
 /** What a kept request's state reads as in the list. */
@@ -40,7 +40,7 @@ export class OutboxPage extends Screen {
 
   /** Whether a refused request can be opened in its form (its screen is known). */
   canChange(entry: OutboxEntry): boolean {
-    return entry.state === 'refused' && !!entry.form && !!findRoute(entry.form.route)
+    return entry.state === 'refused' && !!entry.form && !!routeInfo(entry.form.route)
   }
 
   /** Opens the form of a refused request with what it held, to change it and send it again. */
