@@ -74,7 +74,7 @@ export function findRoute(route: string): RouteDef | undefined {
   return info && byRoute.get(info.route)
 }
 
-export const THEME_COLOR = '#27A78E'
+export const THEME_COLOR = 'var(--theme-color)'
 export const DEFAULT_TITLE = 'Lumtera'
 
 export const TABS = [

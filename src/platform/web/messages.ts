@@ -86,7 +86,7 @@ export const vantMessages: Messages = {
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#27A78E',
+      confirmButtonColor: 'var(--theme-color)',
     }
     try {
       const { showConfirmDialog, showDialog } = await import('./dialog')
