@@ -2,6 +2,7 @@ import { listMeterWaters, METER_ROW, type MeterWater } from '@/api/meter/meter'
 import { textOf, type Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import { meterLabel } from '@/constants/fees'
+import { outbox } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/pages/Screen'
 import { open } from '@/shell/open'
 
@@ -50,5 +51,19 @@ export class MeterReadingPage extends Screen {
 
   get rows(): MeterRow[] {
     return this.meterReads.rows
+  }
+
+  /** The readings kept for sending, shown above the list as 待发送 (the back end does not list them yet). */
+  get keptRows(): Array<MeterRow & { id: string; refused: boolean }> {
+    return outbox.entries
+      .filter((e) => e.kind === 'meterReading')
+      .map((e) => ({
+        id: e.id,
+        refused: e.state === 'refused',
+        objName: textOf(e.body.objName),
+        curDegrees: textOf(e.body.curDegrees),
+        curReadingTime: textOf(e.body.curReadingTime),
+        label: '',
+      }))
   }
 }

@@ -3,7 +3,8 @@ import { ok, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen } from '@/test/helpers'
 import { ExcuteOneInspectionPage } from '@/pages/excuteOneInspection/excuteOneInspection'
 import { MyPage } from '@/pages/my/my'
-import { outbox, startOutbox } from '@/outbox/outbox'
+import { outbox, sendOrKeep, startOutbox } from '@/outbox/outbox'
+import { MeterReadingPage } from '@/pages/meterReading/meterReading'
 import { DELETE_QUESTION, OutboxPage } from './outbox'
 
 const POINT = { taskDetailId: '931', taskId: '921', inspectionId: '901', inspectionName: '3号楼消防通道' }
@@ -63,6 +64,18 @@ describe('待发送', () => {
     await flush(40)
     expect(platform.http.sent(SAVE).at(-1)?.data?.description).toBe('已复查，压力正常')
     expect(outbox.entries).toEqual([])
+  })
+
+  it('shows a reading kept for sending above the reading list, as 待发送 until it is refused', async () => {
+    platform.network.set(false)
+    await sendOrKeep({ kind: 'meterReading', subject: '1栋1单元101室', body: { objName: '1栋1单元101室', curDegrees: '600', curReadingTime: '2026-12-25 09:00:00' } })
+    platform.http.on('listMeterWaters', ok({ code: 0, data: [] }))
+    const list = await openScreen(MeterReadingPage)
+    expect(list.keptRows).toMatchObject([{ objName: '1栋1单元101室', curDegrees: '600', curReadingTime: '2026-12-25 09:00:00', refused: false }])
+    platform.http.on('saveMeterWater', ok({ code: 1, msg: '收费项目不存在' }))
+    platform.network.set(true)
+    await flush(40)
+    expect(list.keptRows.map((r) => r.refused)).toEqual([true])
   })
 
   it('deletes one only once the deletion is confirmed', async () => {
