@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type TestPlatform } from '@/platform/test'
-import { flush, loggedIn, openScreen } from '@/test/helpers'
+import { flush, holdReplies, loggedIn, openScreen } from '@/test/helpers'
 import { RepairAddPage } from '@/pages/repairAdd/repairAdd'
 import { ExcuteOneInspectionPage } from '@/pages/excuteOneInspection/excuteOneInspection'
 import { clearDrafts, DISCARD_QUESTION, DRAFT_TTL_MS } from './draft'
@@ -79,6 +79,21 @@ describe('a form draft', () => {
     expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
     expect(await platform.records.entries('draft:')).toEqual([])
     expect((await openScreen(RepairAddPage)).bindRepairName).toBe('')
+  })
+
+  it('on a form being sent asks nothing and lets the back key go back; the draft stays until the back end took it', async () => {
+    platform.http.on('addOwnerRepair/save', ok({ code: 1, msg: '报修类型与报修位置不符' }))
+    const page = await halfFilled()
+    Object.assign(page, { bindTime: '09:30', bindContext: '卫生间漏水' })
+    const held = holdReplies(platform)
+    const saved = page.save()
+    await flush()
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(false)
+    expect(platform.ui.modals).toEqual([])
+    platform.nav.leave(page)
+    await held[0]?.()
+    expect(await saved).toBe(false)
+    expect(await platform.records.entries('draft:')).toHaveLength(1)
   })
 
   it('is forgotten once the form was sent, and after seven days', async () => {

@@ -21,6 +21,7 @@ import { PhotoGrid } from '@/components/photo/photoGrid'
 import { usePlatform } from '@/platform'
 import type { BackPressEvent, ScreenParams } from '@/pages/screenTypes'
 import { log } from '@/utils/log'
+import { sending } from '@/utils/submit'
 import { loadOutbox, outbox, type KeptForm, type Keeping } from './outbox'
 
 const PLACE = 'outbox/draft.ts'
@@ -196,10 +197,14 @@ export class FormDraft {
 
   /**
    * The system back key: a form holding entries asks "放弃已填写的内容？" (放弃 / 继续填写);
-   * 放弃 forgets the draft and goes back. Returns true when it handled the key.
+   * 放弃 forgets the draft and goes back. A form being sent goes back without asking. Returns
+   * true when it handled the key.
    */
   backPressed(event: BackPressEvent): boolean {
     if (event.from !== 'backbutton' || !this.hasEntries) return false
+    // A form on its way asks nothing: its loading mask would let no answer through, and its
+    // entries are being sent (the draft stays until the back end has taken them).
+    if (this.screen && sending(this.screen)) return false
     const platform = usePlatform()
     void platform.ui.showModal({ content: DISCARD_QUESTION, confirmText: '放弃', cancelText: '继续填写' }).then(async (give) => {
       if (!give) return

@@ -85,6 +85,11 @@ export interface Navigation {
   reLaunch(options: NavigateOptions): void
   /** The app's own going back (not the system back key). */
   navigateBack(options?: { delta?: number }): void
+  /**
+   * Whether `page` is the state holder of the screen in front: false once the user has gone
+   * back from that screen or another screen covers it.
+   */
+  inFront(page: object): boolean
   /** Shows a tab screen, closing every screen above the tabs. */
   switchTab(options: NavigateOptions): void
   hideTabBar(options?: { animation?: boolean }): void

@@ -51,3 +51,17 @@ export function switchToTab(route: TabRoute): void {
 export function goBack(delta = 1): void {
   usePlatform().nav.navigateBack({ delta })
 }
+
+/**
+ * Goes back `delta` screens from the screen of `page`, for a step that follows a reply: when the
+ * user has left that screen meanwhile (the back key while the reply was on its way), the screen
+ * now in front is not the one to close, and nothing happens.
+ */
+export function goBackFrom(page: object, delta = 1): void {
+  if (usePlatform().nav.inFront(page)) goBack(delta)
+}
+
+/** Opens `route` in place of the screen of `page`, unless the user has left that screen meanwhile. */
+export function replaceFrom(page: object, route: Route, params?: RouteParams): void {
+  if (usePlatform().nav.inFront(page)) replaceWith(route, params)
+}

@@ -84,6 +84,20 @@ describe('submit', () => {
     expect(platform.nav.calls).toEqual([])
   })
 
+  it('after the user went back while the reply was on its way, says it was taken and goes back no further', async () => {
+    const held = holdReplies(platform)
+    platform.http.on('decide', ok({ code: 0, msg: '成功' }))
+    const page = form({ state: 3000, remark: '同意' })
+    const saved = page.save()
+    await flush()
+    platform.nav.leave(page)
+    await held[0]()
+    expect(await saved).toBe(true)
+    expect(platform.ui.titles).toEqual(['保存成功'])
+    vi.advanceTimersByTime(1000)
+    expect(platform.nav.calls).toEqual([])
+  })
+
   it('is free again after a call that got no reply', async () => {
     platform.http.on('decide', ok({ code: 0 }))
     platform.http.once('decide', 'noReply')

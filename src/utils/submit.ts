@@ -26,13 +26,15 @@
  * `undefined` counts as accepted (for calls that complete only when the back end took it).
  * `{ ok: true, queued: true }` (a field action kept in the outbox) goes on as accepted, but shows
  * no success message: the outbox has said "网络不可用，已存入待发送".
+ * Going back after an acceptance closes this screen only: when the user has left it meanwhile,
+ * nothing more happens (the message still says the action was taken).
  * Only this submit's own call frees it: another call failing meanwhile leaves it in flight.
  * Showing any message ends the loading indicator.
  */
 import { toRaw } from 'vue'
 import type { Read } from '@/api/reply'
 import { usePlatform } from '@/platform'
-import { goBack } from '@/shell/open'
+import { goBackFrom } from '@/shell/open'
 import { isQueued } from '@/outbox/outbox'
 import { log } from './log'
 import { showStyled as show, type MessageStyle } from './showInfo'
@@ -69,6 +71,11 @@ export interface SubmitOptions<T extends object> {
 }
 
 const busy = new WeakSet<object>()
+
+/** Whether a submit of `screen` is on its way or pausing before it goes back. */
+export function sending(screen: object): boolean {
+  return busy.has(toRaw(screen))
+}
 
 /**
  * Runs the submit sequence for `screen`. Resolves with true when the back end accepted,
@@ -118,7 +125,8 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
   const queued = isQueued(read)
   if (o.success && !queued) show(o.success, o.successMessage, 'default')
   const back = o.back ?? 1
-  const after = () => (back === false ? release() : goBack(back))
+  // A user who went back while the reply was on its way is not sent back once more.
+  const after = () => (back === false ? release() : goBackFrom(screen, back))
   const pause = o.pause ?? 1000
   if (pause > 0) platform.clock.setTimeout(after, pause)
   else after()

@@ -189,6 +189,18 @@ describe('the save', () => {
     expect(platform.nav.calls.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/repairOrder/repairOrder' })
   })
 
+  it('left by the back key while the save is on its way, leaves the screen now in front where it is', async () => {
+    platform.http.on(SAVE, ok({ code: 0, msg: '成功', data: { repairId: '82001' } }))
+    const page = await filledForRoom()
+    const held = holdReplies(platform)
+    const saved = page.save()
+    await flush()
+    platform.nav.leave(page)
+    await held[0]()
+    expect(await saved).toBe(true)
+    expect(platform.nav.calls.filter((c) => c.kind === 'redirectTo')).toEqual([])
+  })
+
   it.each([
     [ok({ code: 1, msg: '报修类型与报修位置不符' }), '报修类型与报修位置不符'],
     [ok({ code: 1 }), '服务器异常了'],

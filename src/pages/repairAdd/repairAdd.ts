@@ -4,7 +4,7 @@ import { applyRoomChoice, chooseFloor, chooseRoom, chooseUnit, releaseRoomChoice
 import { REPAIR_CHANNEL_STAFF, REPAIR_OBJ_TYPE, REPAIR_OBJ_TYPES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
 import { Screen, type ScreenParams } from '@/pages/Screen'
-import { replaceWith } from '@/shell/open'
+import { replaceFrom } from '@/shell/open'
 import { checkPhoneNumber } from '@/utils/string'
 import { submit, type Check } from '@/utils/submit'
 
@@ -220,7 +220,8 @@ export class RepairAddPage extends Screen implements RoomChoice {
       checkMessage: { duration: 2000 },
       send: () => saveHelpOwnerRepair(this, this.body()),
       failureMessage: { duration: 2000 },
-      onSuccess: () => replaceWith('pages/repairOrder/repairOrder'),
+      // Left meanwhile by the back key, the screen in front stays as it is.
+      onSuccess: () => replaceFrom(this, 'pages/repairOrder/repairOrder'),
       pause: 0,
       back: false,
     })

@@ -3,6 +3,7 @@
  * in-memory storage, recorded messages and navigation, and fixed system values.
  * Time is the real `Date.now`/`setTimeout`, so vitest's fake timers drive it.
  */
+import { toRaw } from 'vue'
 import { installPlatform, parseUrl } from '../index'
 import type {
   ChooseImageOptions,
@@ -182,6 +183,16 @@ export class RecordingNav {
     const delta = options.delta ?? 1
     this.calls.push({ kind: 'navigateBack', delta })
     this.stack.splice(Math.max(1, this.stack.length - delta))
+  }
+  /** State holders of the screens the user has left. */
+  private readonly left = new WeakSet<object>()
+  /** The user leaves the screen of `page` (the back key, or a screen opened over it). */
+  leave(page: object): void {
+    this.left.add(toRaw(page))
+  }
+  /** Every screen counts as in front until the test says the user left it. */
+  inFront(page: object): boolean {
+    return !this.left.has(toRaw(page))
   }
   hideTabBar(): void {
     this.calls.push({ kind: 'hideTabBar' })

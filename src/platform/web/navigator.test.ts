@@ -122,6 +122,24 @@ describe('the screen stack', () => {
     expect(events()).toEqual([])
   })
 
+  it('tells whether a screen is the one in front: not once covered, nor after going back from it', async () => {
+    nav.navigateTo({ url: ROOM })
+    await flush()
+    const room = nav.top?.page
+    if (!room) throw new Error('the room screen did not open')
+    expect(nav.inFront(room)).toBe(true)
+    nav.navigateTo({ url: FEE })
+    await flush()
+    const fee = nav.top?.page
+    if (!fee) throw new Error('the fee screen did not open')
+    expect([nav.inFront(room), nav.inFront(fee)]).toEqual([false, true])
+    nav.back()
+    await flush()
+    expect([nav.inFront(room), nav.inFront(fee)]).toEqual([true, false])
+    nav.navigateBack()
+    expect(nav.inFront(room)).toBe(false)
+  })
+
   it('opens nothing for an address that names no screen', async () => {
     nav.navigateTo({ url: '/pages/nowhere/nowhere' })
     await flush()

@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
@@ -206,6 +206,11 @@ export class ScreenNavigator implements Navigation {
     history.go(-closed)
     const top = this.top
     if (top) this.show(top)
+  }
+
+  inFront(page: object): boolean {
+    const shown = this.top?.page
+    return !!shown && toRaw(shown) === toRaw(page)
   }
 
   hideTabBar(): void {
