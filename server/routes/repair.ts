@@ -193,18 +193,22 @@ interface GoodsLine extends GoodsUse {
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
+/** The most goods lines one finish records. */
+const MAX_GOODS_LINES = 50
+
 /** Reads and checks the goods list of a finish; prices must be decimal amounts, not negative. */
 function goodsLines(params: Input, priced: boolean): GoodsLine[] {
   const list = params.choosedGoodsList
   if (list === undefined || list === null || list === '') return []
-  if (!Array.isArray(list) || list.length > 50) refuse('参数错误：choosedGoodsList 格式不正确')
+  if (!Array.isArray(list)) refuse('参数错误：choosedGoodsList 格式不正确')
+  if (list.length > MAX_GOODS_LINES) refuse(`最多使用${MAX_GOODS_LINES}种物品`)
   return list.map((entry: unknown): GoodsLine => {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) refuse('参数错误：choosedGoodsList 格式不正确')
     const g = entry as SentGoods
     const isCustom = g.isCustom === true || g.isCustom === 'true'
     const name = isCustom ? asText(g.customGoodsName) : asText(g.resName)
     if (isCustom && !name) refuse('请输入商品名')
-    if (name.length > 100) refuse('商品名过长')
+    if (name.length > 100) refuse('商品名称不能超过100字')
     const useNumber = typeof g.useNumber === 'number' ? g.useNumber : /^\d+$/.test(asText(g.useNumber)) ? Number(asText(g.useNumber)) : NaN
     if (!Number.isSafeInteger(useNumber) || useNumber < 1) refuse(`${name || '商品'}的数量不正确`)
     const priceText = asText(g.price)

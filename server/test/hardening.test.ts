@@ -102,7 +102,10 @@ describe('login attempts', () => {
     for (let i = 0; i < 5; i++) expectText(await from('10.0.0.2', 'admin', `typo-${i}`), 401, '用户名或密码错误')
     const locked = await from('10.0.0.2', 'admin', PASSWORDS.admin)
     expectText(locked, 429, '登录尝试过于频繁，请10分钟后再试')
-    expect(locked.headers['retry-after']).toBe('600')
+    // The window opened at the first typo, a moment ago.
+    const retryAfter = Number(locked.headers['retry-after'])
+    expect(retryAfter).toBeGreaterThan(570)
+    expect(retryAfter).toBeLessThanOrEqual(600)
     // The master on his own phone still logs in; other accounts from the locked address too.
     expect((await from('10.0.0.3', 'admin', PASSWORDS.admin)).statusCode).toBe(200)
     expect((await from('10.0.0.2', 'staff', PASSWORDS.staff)).statusCode).toBe(200)
