@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { formatYuan2, moneyOf, sum, ZERO } from '../src/utils/money'
+import { DEMO } from '../server/db/seedKit'
 import { login, newPhone, routeShown, screen, snap, startApp, type TestApp, toast } from './harness'
 
 let app: TestApp
@@ -20,6 +21,28 @@ const QR_SCREEN = 'pages/payFeeByQrCode/payFeeByQrCode'
 const valueOf = (page: Page, title: string) =>
   screen(page).locator('[data-block="room"] .van-cell').filter({ has: page.getByText(title, { exact: true }) }).locator('.van-cell__value')
 const feeRows = (page: Page) => screen(page).locator('[data-block="fees"] .fee')
+
+/** Makes a room of the demo community owe exactly one cycle of each amount (its other fees removed). */
+function owesOneCycle(floorNum: string, unitNum: string, roomNum: string, amounts: string[]): void {
+  const db = app.server.db
+  const { roomId } = db
+    .prepare(
+      `SELECT r.room_id AS roomId FROM rooms r JOIN units u ON u.unit_id = r.unit_id JOIN floors f ON f.floor_id = u.floor_id
+       WHERE f.community_id = ? AND f.floor_num = ? AND u.unit_num = ? AND r.room_num = ?`,
+    )
+    .get(DEMO.communityId, floorNum, unitNum, roomNum) as { roomId: string }
+  const configs = db.prepare('SELECT config_id AS configId FROM fee_configs WHERE community_id = ? ORDER BY config_id').all(DEMO.communityId) as Array<{ configId: string }>
+  const now = new Date()
+  const paidUpTo = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01 00:00:00`
+  db.prepare('DELETE FROM fee_details WHERE fee_id IN (SELECT fee_id FROM fees WHERE payer_obj_id = ?)').run(roomId)
+  db.prepare('DELETE FROM fees WHERE payer_obj_id = ?').run(roomId)
+  const insert = db.prepare(
+    `INSERT INTO fees (fee_id, community_id, config_id, payer_obj_id, payer_obj_type, start_time, end_time, state, amount, create_time)
+     VALUES (?, ?, ?, ?, '3333', ?, ?, '2008001', ?, ?)`,
+  )
+  // The community's first charge items, one fee each, created in this order.
+  amounts.forEach((amount, i) => insert.run(`${roomId}9${i}`, DEMO.communityId, configs[i].configId, roomId, paidUpTo, paidUpTo, amount, `${paidUpTo.slice(0, 17)}0${i}`))
+}
 
 async function openCashDesk(page: Page): Promise<void> {
   await login(page, app)
@@ -99,14 +122,78 @@ describe('cash desk', () => {
     await snap(payerPage, 'payer-paid')
     await payer.close()
 
-    // Back at the cash desk the room owes nothing any more.
+    // 已支付 asks again: nothing owed, so the payment went through; back at the cash desk the
+    // room owes nothing any more.
     await screen(page).getByRole('button', { name: '已支付' }).click()
+    await toast(page, '支付成功')
     await routeShown(page, CASH_DESK)
     await toast(page, '没有欠费信息')
     await valueOf(page, '房屋编号').getByText('1栋1单元101室').waitFor()
     expect(await feeRows(page).count()).toBe(0)
     expect(await screen(page).getByRole('button', { name: '提交订单' }).count()).toBe(0)
     await snap(page, 'cash-desk-paid')
+    await context.close()
+  })
+
+  it('adds owed amounts of any decimal places exactly, shows the room and 合计 above the code, and says 尚未收到付款 until paid', async () => {
+    const { context, page } = await newPhone(app)
+    await openCashDesk(page)
+    owesOneCycle('1', '2', '102', ['0.1', '0.2', '33.333', '12.5'])
+    await search(page, '1-2-102')
+    await feeRows(page).nth(3).waitFor()
+    expect((await feeRows(page).allInnerTexts()).map((r) => /￥(\S+)$/.exec(r)?.[1])).toEqual(['0.1', '0.2', '33.333', '12.5'])
+    expect(await screen(page).locator('.pay-bar .total').innerText()).toBe('合计：46.13元')
+    await snap(page, 'cash-desk-exact')
+
+    const ordered = page.waitForResponse((r) => r.url().includes('app/payment/toQrOweFeePay'))
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await routeShown(page, QR_SCREEN)
+    const { codeUrl } = (await (await ordered).json()) as { codeUrl: string }
+    const summary = screen(page).locator('[data-block="summary"]')
+    await summary.getByText('1栋2单元102室').waitFor()
+    await expect.poll(() => summary.locator('.amount').innerText()).toBe('合计：46.13元')
+    await screen(page).locator('canvas#oweFeeQrcode[data-drawn="true"]').waitFor()
+    const [above, code] = [await summary.boundingBox(), await screen(page).locator('canvas#oweFeeQrcode').boundingBox()]
+    expect((above?.y ?? 0) + (above?.height ?? 0)).toBeLessThanOrEqual(code?.y ?? 0)
+    await snap(page, 'pay-by-qr-code-amount')
+
+    // Not paid yet: the screen stays.
+    await screen(page).getByRole('button', { name: '已支付' }).click()
+    await toast(page, '尚未收到付款')
+    await routeShown(page, QR_SCREEN)
+    await snap(page, 'pay-by-qr-code-not-paid')
+
+    const payer = await app.browser.newContext({ viewport: { width: 390, height: 844 } })
+    const payerPage = await payer.newPage()
+    await payerPage.goto(codeUrl)
+    await payerPage.getByText('合计 ￥46.13').waitFor()
+    await payerPage.getByRole('button', { name: '确认支付' }).click()
+    await payerPage.getByText('支付成功').waitFor()
+    await payer.close()
+
+    await page.locator('.van-toast').filter({ hasText: '尚未收到付款' }).waitFor({ state: 'hidden' })
+    await screen(page).getByRole('button', { name: '已支付' }).click()
+    await toast(page, '支付成功')
+    await routeShown(page, CASH_DESK)
+    await context.close()
+  })
+
+  it('shows a refused order\'s message where the code would stand, and 已支付 then only goes back', async () => {
+    const { context, page } = await newPhone(app)
+    await openCashDesk(page)
+    owesOneCycle('1', '2', '201', ['80'])
+    await page.route('**/app/payment/toQrOweFeePay', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '收费系统维护中' }) }))
+    await search(page, '1-2-201')
+    await feeRows(page).first().waitFor()
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await routeShown(page, QR_SCREEN)
+    await screen(page).locator('[data-block="failure"]').getByText('收费系统维护中').waitFor()
+    await screen(page).locator('[data-block="summary"]').getByText('1栋2单元201室').waitFor()
+    expect(await screen(page).locator('canvas#oweFeeQrcode[data-drawn="true"]').count()).toBe(0)
+    await snap(page, 'pay-by-qr-code-refused')
+    await screen(page).getByRole('button', { name: '已支付' }).click()
+    await routeShown(page, CASH_DESK)
+    expect(await page.locator('.van-toast').filter({ hasText: '支付成功' }).count()).toBe(0)
     await context.close()
   })
 

@@ -36,10 +36,11 @@ export class ComplaintHandlePage extends Screen {
   /**
    * "提交": with "请选择" still standing nothing is sent (the back end refuses a decision without
    * a state). Accepted, the screen goes back and the to-do list below reloads; refused, its text
-   * shows and the entries stay.
+   * shows and the entries stay. The loading mask stands while the decision is on its way.
    */
   submit(): void {
     void submit(this, {
+      loading: '',
       checks: [[this.state === '', '请选择审核结果']],
       send: () =>
         auditComplaint(this, {

@@ -191,6 +191,22 @@ describe('handling', () => {
     expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('shows the loading mask while the decision is on its way and sends it once', async () => {
+    let answer: (() => void) | undefined
+    platform.http.on('complaint.auditComplaint', () => new Promise((resolve) => (answer = () => resolve(ok({})))))
+    const page = await open()
+    page.stateIndex = 1
+    page.submit()
+    page.submit()
+    await flush()
+    expect([platform.ui.loadingShown, platform.ui.loadings]).toEqual([true, ['']])
+    expect(platform.http.sent('complaint.auditComplaint')).toHaveLength(1)
+    answer?.()
+    await flush()
+    expect(platform.ui.loadingShown).toBe(false)
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it('stays with its entries and shows the back end’s text when refused', async () => {
     platform.http.on('complaint.auditComplaint', refused('该投诉已处理，请勿重复提交', 409))
     const page = await open()

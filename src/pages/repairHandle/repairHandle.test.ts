@@ -134,6 +134,21 @@ describe('repair handling', () => {
     expect([todo.queued({ repairId: '822' } as TodoOrder), todo.queued({ repairId: '823' } as TodoOrder)]).toEqual([true, false])
   })
 
+  it('shows the loading mask while 提交 is on its way and sends once for taps meanwhile', async () => {
+    let answer: (() => void) | undefined
+    platform.http.on('repairDispatch', () => new Promise((resolve) => (answer = () => resolve(ok({ code: 0, msg: '成功' })))))
+    const page = await openScreen(RepairHandlePage, params('BACK'))
+    const sending = page.submitHandle()
+    void page.submitHandle()
+    await flush()
+    expect([platform.ui.loadingShown, platform.ui.loadings]).toEqual([true, ['']])
+    expect(platform.http.sent('repairDispatch')).toHaveLength(1)
+    answer?.()
+    await sending
+    expect(platform.ui.loadingShown).toBe(false)
+    expect(platform.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it('returns an order to whoever passed it on, and dispatches to the chosen master with the pictures', async () => {
     const back = await openScreen(RepairHandlePage, params('BACK'))
     expect([back.staffId, back.staffName]).toEqual(['302', '张伟'])

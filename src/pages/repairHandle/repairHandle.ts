@@ -156,9 +156,14 @@ export class RepairHandlePage extends Screen implements RepairHandleForm {
     return goods.isCustom ? goods.customGoodsName : goods.resName
   }
 
-  /** 提交 for dispatch, transfer and back: the back end checks the choice; back one screen when it accepts. */
+  /**
+   * 提交 for dispatch, transfer and back: the back end checks the choice; back one screen when it
+   * accepts. The loading mask shows while the request is on its way, so that a slow network shows
+   * that something is being sent (and takes no taps meanwhile).
+   */
   submitHandle(): Promise<boolean> {
     return submit(this, {
+      loading: '',
       send: async () => {
         this.photos = await this.imgList.settled()
         return dispatchRepair(this)
