@@ -3,10 +3,6 @@ import 'vant/es/style/base.css'
 import './shell/global.css'
 import { installPlatform } from '@/platform'
 import App from './shell/App.vue'
-// A start without a session draws the login screen at once: it travels with the entry, since
-// loading it apart would cost one more round trip before anything is drawn. (A start with a session
-// most often comes from the offline shell, which holds the home screen's chunk.)
-import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'

@@ -55,7 +55,7 @@ export const SHARED_CHUNK = 'shared'
 export function firstScreenGroups(root: string, screen: string, name: string, withIt: readonly string[] = []) {
   return [
     { name: 'index', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
-    { name: screenModules(root, screen, name, withIt), priority: 1, includeDependenciesRecursively: false },
+    { name: screenModules(root, screen, name, withIt), debugName: name, priority: 1, includeDependenciesRecursively: false },
     { name: SHARED_CHUNK, minShareCount: 2, priority: 0, includeDependenciesRecursively: false },
   ]
 }
