@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
-import { vantMessages } from './messages'
+import { loadToasts, vantMessages } from './messages'
 
 const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
@@ -12,7 +12,15 @@ afterEach(async () => {
 })
 
 describe('messages', () => {
-  it('keeps a short message that took the loading indicator’s place when the indicator is ended', async () => {
+  // The first test: the toast's code is not in yet, and what is asked for meanwhile is shown in turn.
+  it('keeps a short message that took the loading indicator’s place when the indicator is ended, also before the toast’s code is in', async () => {
+    vantMessages.showLoading({ title: '请稍候...', mask: true })
+    vantMessages.showToast({ title: '服务器异常了', icon: 'none', duration: 2000 })
+    vantMessages.hideLoading()
+    expect(shown()).toEqual([])
+    await loadToasts()
+    await settle()
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['服务器异常了'])
     vantMessages.showLoading({ title: '请稍候...', mask: true })
     vantMessages.showToast({ title: '服务器异常了', icon: 'none', duration: 2000 })
     vantMessages.hideLoading()
