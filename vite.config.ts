@@ -1,84 +1,19 @@
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
-import { extname, relative, sep } from 'node:path'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { filesUnder } from './scripts/build/files'
-import { iconFontFile } from './scripts/build/iconFont'
-import { precompress } from './scripts/build/precompress'
-import { firstScreenGroups, SHARED_CHUNK } from './scripts/build/screenChunk'
+import { appStatic } from './scripts/build/appStatic.ts'
+import { compileEntryEagerly } from './scripts/build/compileEagerly.ts'
+import { iconFontFile } from './scripts/build/iconFont.ts'
+import { precompress } from './scripts/build/precompress.ts'
+import { preloadImage } from './scripts/build/preloadImage.ts'
+import { firstScreenGroups, SHARED_CHUNK } from './scripts/build/screenChunk.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
 
-const types: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.webmanifest': 'application/manifest+json',
-}
-
-/** The app's own pictures under static/: served as /static/... in development, copied into dist/static/. */
-function appStatic(): Plugin {
-  return {
-    name: 'lumtera-static',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0])
-        if (!path.startsWith('/static/')) return next()
-        const known = filesUnder(staticDir).find((f) => '/static/' + relative(staticDir, f).split(sep).join('/') === path)
-        if (!known) return next()
-        res.setHeader('Content-Type', types[extname(known)] ?? 'application/octet-stream')
-        res.end(readFileSync(known))
-      })
-    },
-    generateBundle() {
-      for (const file of filesUnder(staticDir)) {
-        this.emitFile({ type: 'asset', fileName: 'static/' + relative(staticDir, file).split(sep).join('/'), source: readFileSync(file) })
-      }
-    },
-  }
-}
-
-/**
- * Names a picture of the first screen in the page, so that it travels in the same round trip as the
- * entry script instead of being asked for only once the screen is drawn.
- */
-function preloadImage(href: string): Plugin {
-  return {
-    name: 'lumtera-preload-image',
-    apply: 'build',
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' }],
-  }
-}
-
 // The chunk that holds the home screen's code, which follows the login.
 const HOME_CHUNK = 'home'
-
-/**
- * Marks the entry script (the shell and the login screen), the home screen's script and the
- * screens' shared script as code that runs as soon as it is loaded: V8 then compiles all of it on
- * a background thread while the file streams in, instead of one function at a time on the main
- * thread as each is first called (for the shared script: while the first work screen is drawn).
- * The mark has to open the file.
- */
-function compileEntryEagerly(): Plugin {
-  return {
-    name: 'lumtera-compile-entry-eagerly',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === HOME_CHUNK || chunk.name === SHARED_CHUNK)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
-        }
-      },
-    },
-  }
-}
 
 // The stand-in back end that `npm run dev` proxies the API to.
 const backEnd = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
@@ -93,7 +28,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       iconFontFile(),
-      appStatic(),
+      appStatic(staticDir),
       preloadImage(logo),
       VitePWA({
         // Registered by the app itself once the first start has loaded (src/shell/offline.ts).
@@ -130,7 +65,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
-      compileEntryEagerly(),
+      compileEntryEagerly([HOME_CHUNK, SHARED_CHUNK]),
       precompress(),
     ],
     resolve: {
@@ -147,8 +82,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
-          // The home screen, which follows the login, travels as one script and one style sheet.
-          codeSplitting: { groups: firstScreenGroups(root, 'src/pages/index/index.vue', HOME_CHUNK) },
+          // The home screen, which follows the login, travels as one script and one style sheet,
+          // with the toast (loaded once the login form is drawn, and needed by every screen).
+          codeSplitting: { groups: firstScreenGroups(root, 'src/pages/index/index.vue', HOME_CHUNK, ['src/platform/web/toast.ts']) },
         },
       },
     },

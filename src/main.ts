@@ -3,16 +3,13 @@ import 'vant/es/style/base.css'
 import './shell/global.css'
 import { installPlatform } from '@/platform'
 import App from './shell/App.vue'
-// A start without a session draws the login screen at once: it travels with the entry, since
-// loading it apart would cost one more round trip before anything is drawn. (A start with a session
-// most often comes from the offline shell, which holds the home screen's chunk.)
-import '@/pages/login/login.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
 import { findRoute } from './shell/routes'
 import { setRouteTable, warmOnTouch } from './shell/warm'
 import { startOutbox } from './outbox/outbox'
+import { loadToasts } from './platform/web/messages'
 import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
@@ -48,4 +45,8 @@ function start() {
 queueMicrotask(() => {
   createApp(App, { nav, onReady: start }).mount('#app')
   installOfflineShell()
+  // The toast's code did not come with the start: it is asked for once the first screen is up.
+  const loadToastsLater = () => void loadToasts().catch(() => {})
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(loadToastsLater, { timeout: 1000 })
+  else setTimeout(loadToastsLater, 200)
 })

@@ -1,3 +1,7 @@
+// The login screen travels with the entry script: a start without a session draws it at once,
+// and loading it apart would cost one more round trip before anything is drawn. (A start with a
+// session most often comes from the offline shell, which holds the home screen's chunk.)
+import * as loginScreen from '@/pages/login/login.vue'
 import { routeInfo, ROUTE_LIST, type Route } from './routeList'
 import type { RouteDef } from './screenModule'
 
@@ -9,7 +13,7 @@ const loaders: Record<Route, RouteDef['load']> = {
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/addressList/addressList': () => import('@/pages/addressList/addressList.vue'),
   'pages/my/my': () => import('@/pages/my/my.vue'),
-  'pages/login/login': () => import('@/pages/login/login.vue'),
+  'pages/login/login': () => Promise.resolve(loginScreen),
   'pages/activityes/activityes': () => import('@/pages/activityes/activityes.vue'),
   'pages/activityDetail/activityDetail': () => import('@/pages/activityDetail/activityDetail.vue'),
   'pages/notice/notice': () => import('@/pages/notice/notice.vue'),
