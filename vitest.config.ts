@@ -22,6 +22,8 @@ export default defineConfig({
           environment: 'node',
           // Vant's per-component style imports are CSS files: let Vite handle them, not Node.
           server: { deps: { inline: ['vant'] } },
+          // The styles of the views whose layout a unit test reads (happy-dom applies them).
+          css: { include: [/roomRenovationRecordDetail\.vue/] },
         },
       },
       {
