@@ -82,8 +82,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
-          // The home screen, which follows the login, travels as one script and one style sheet.
-          codeSplitting: { groups: firstScreenGroups(root, 'src/pages/index/index.vue', HOME_CHUNK) },
+          // The home screen, which follows the login, travels as one script and one style sheet,
+          // with the toast (loaded once the login form is drawn, and needed by every screen).
+          codeSplitting: { groups: firstScreenGroups(root, 'src/pages/index/index.vue', HOME_CHUNK, ['src/platform/web/toast.ts']) },
         },
       },
     },

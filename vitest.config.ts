@@ -5,10 +5,10 @@ import vue from '@vitejs/plugin-vue'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
-// Each browser-test worker drives its own Chromium (a renderer and a browser process, busy at once)
-// and its own stand-in back end: two of them per three cores keep the machine busy without making
-// the flows wait on each other. E2E_WORKERS sets the number outright.
-const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 2) / 3))
+// Each browser-test worker drives its own Chromium and its own stand-in back end, and spends much of
+// its time waiting on them: one worker per core keeps the machine busy (on 8 cores, 8 workers ran the
+// browser tests in 85 s where 5 took 100 s). E2E_WORKERS sets the number outright.
+const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism())
 
 export default defineConfig({
   test: {
@@ -22,6 +22,8 @@ export default defineConfig({
           environment: 'node',
           // Vant's per-component style imports are CSS files: let Vite handle them, not Node.
           server: { deps: { inline: ['vant'] } },
+          // The styles of the views whose layout a unit test reads (happy-dom applies them).
+          css: { include: [/roomRenovationRecordDetail\.vue/] },
         },
       },
       {

@@ -179,6 +179,18 @@ describe('to-do list and detail', () => {
     const viewer = page.locator('[data-block="viewer"]')
     await viewer.locator('img.large').waitFor()
     await animationsDone(page)
+    // The picture fills the screen's width or height, its aspect kept, whatever its own size.
+    await expect
+      .poll(() =>
+        viewer.locator('img.large').evaluate((img: HTMLImageElement) => {
+          const { width, height } = img.getBoundingClientRect()
+          const fillsWidth = Math.abs(width - window.innerWidth) < 1
+          const fillsHeight = Math.abs(height - window.innerHeight) < 1
+          const aspectKept = Math.abs(width / height - img.naturalWidth / img.naturalHeight) < 0.01
+          return (fillsWidth || fillsHeight) && aspectKept
+        }),
+      )
+      .toBe(true)
     await snap(page, 'repair-detail-viewer')
     await viewer.getByRole('button', { name: '关闭' }).click()
     await viewer.waitFor({ state: 'hidden' })

@@ -141,6 +141,32 @@ describe('finishing a repair', () => {
   })
 })
 
+describe('finishing without a connection', () => {
+  it('says the finish was kept for sending, and the to-do list that cannot load says so after it', async () => {
+    const { context, page } = await newPhone(app)
+    await login(page, app, STAFF)
+    await openFromMenu(page, '维修待办', TODO)
+    const target = cards(page).filter({ has: page.getByRole('button', { name: '办结' }) }).first()
+    const repairId = (await target.getAttribute('data-repair-id')) as string
+    await target.getByRole('button', { name: '办结' }).click()
+    await routeShown(page, HANDLE)
+    const fee = screen(page).locator('[data-row="fee"]')
+    await choosePicker(page, fee, (await fee.innerText()).includes('维修类型') ? '无偿服务' : '无需用料')
+    await screen(page).getByPlaceholder('请输入处理意见').fill('已修好，待网络恢复后上报')
+    await context.setOffline(true)
+    await screen(page).getByRole('button', { name: '办结' }).click()
+    await routeShown(page, TODO)
+    // The list's own load has failed by now; the message about the finish still stands.
+    await screen(page).locator('.load-failed').getByText('加载失败').waitFor()
+    expect(await page.locator('.van-toast:visible').allInnerTexts()).toEqual(['网络不可用，已存入待发送'])
+    await snap(page, 'repair-finish-kept')
+    await toast(page, '服务器异常了')
+    await context.setOffline(false)
+    await expect.poll(() => app.server.db.prepare('SELECT state FROM repair_orders WHERE repair_id = ?').get(repairId), { timeout: 15_000 }).toEqual({ state: '1800' })
+    await context.close()
+  })
+})
+
 describe('dispatch, transfer and back', () => {
   it('dispatches a pool order to staff, who transfers it to admin, who returns it', async () => {
     const admin = (await newPhone(app)).page

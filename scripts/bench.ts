@@ -1,16 +1,19 @@
-// `npm run bench`: how fast the app reaches a person on a phone network. Builds the app, starts the
-// stand-in back end on a free port, and drives Chromium with a slow phone's network and processor
-// (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU slow-down):
+// `npm run bench`: how fast the app reaches a person on a phone network. Builds the app (with its
+// manifest), starts the stand-in back end on a free port, and drives Chromium with a slow phone's
+// network and processor (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU slow-down):
 //   - cold start (empty cache, no service worker) to the login form drawn, and to the logo drawn;
 //     then, in the same start, without the service worker's help,
 //     tapping 登录 to the first menu page's icons drawn;
-//   - warm start (same phone, opened again) to the login form drawn, and what it asked the network.
+//   - warm start (same phone, opened again) to the login form drawn, and what it asked the network;
+//   - the taps from home into the work screens and from a list into its detail or action screen,
+//     first and repeat visits, with and without the network delay (scripts/bench/transitions.ts);
+//   - the files of code and style each screen needs (scripts/bench/files.ts).
 // Each figure is set against its physical bound: the round trips that cannot be avoided plus the
-// bytes that must travel (text as gzip would send it) over the bandwidth. Prints a table and
+// bytes that must travel (text as gzip would send it) over the bandwidth. Prints tables and
 // writes JSON. A benchmark, not a test: nothing fails on a figure.
 //
 // Options: --runs N (5), --out FILE (test-results/bench.json), --no-build, --dist DIR, --verbose
-// (every response of each cold run on a time line).
+// (every response of each cold run on a time line), --only start|transitions.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'

@@ -9,6 +9,7 @@ import { installOfflineShell } from './shell/offline'
 import { findRoute } from './shell/routes'
 import { setRouteTable, warmOnTouch } from './shell/warm'
 import { startOutbox } from './outbox/outbox'
+import { loadToasts } from './platform/web/messages'
 import { createWebPlatform } from './platform/web/webPlatform'
 
 const nav = new ScreenNavigator()
@@ -44,4 +45,8 @@ function start() {
 queueMicrotask(() => {
   createApp(App, { nav, onReady: start }).mount('#app')
   installOfflineShell()
+  // The toast's code did not come with the start: it is asked for once the first screen is up.
+  const loadToastsLater = () => void loadToasts().catch(() => {})
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(loadToastsLater, { timeout: 1000 })
+  else setTimeout(loadToastsLater, 200)
 })

@@ -31,12 +31,12 @@ export function staticallyReached(graph: ModuleGraph, from: string): Set<string>
   return seen
 }
 
-/** A chunk naming function: `name` for the modules that `screen` (a path under `root`) reaches. */
-export function screenModules(root: string, screen: string, name: string) {
-  const screenId = resolve(root, screen)
+/** A chunk naming function: `name` for the modules that `screen` (a path under `root`) reaches, and `others` too. */
+export function screenModules(root: string, screen: string, name: string, others: readonly string[] = []) {
+  const ids = [screen, ...others].map((path) => resolve(root, path))
   let reached: Set<string> | undefined
   return (id: string, graph: ModuleGraph): string | null => {
-    reached ??= staticallyReached(graph, screenId)
+    reached ??= new Set(ids.flatMap((from) => [...staticallyReached(graph, from)]))
     return reached.has(id) && !LIBRARY_INDEX.test(id) ? name : null
   }
 }
@@ -52,10 +52,10 @@ export function screenModules(root: string, screen: string, name: string) {
  */
 export const SHARED_CHUNK = 'shared'
 
-export function firstScreenGroups(root: string, screen: string, name: string) {
+export function firstScreenGroups(root: string, screen: string, name: string, withIt: readonly string[] = []) {
   return [
     { name: 'index', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
-    { name: screenModules(root, screen, name), debugName: name, priority: 1, includeDependenciesRecursively: false },
+    { name: screenModules(root, screen, name, withIt), debugName: name, priority: 1, includeDependenciesRecursively: false },
     { name: SHARED_CHUNK, minShareCount: 2, priority: 0, includeDependenciesRecursively: false },
   ]
 }

@@ -280,7 +280,9 @@ export async function sendOrKeep(request: FieldRequest): Promise<Sent> {
     }
   }
   await keep(request, transactionId)
-  showInfo(QUEUED_TEXT, { duration: 2000 })
+  // It stands its time: the list that shows next, reloading without a connection, says
+  // "服务器异常了" after it, not in its place.
+  showInfo(QUEUED_TEXT, { duration: 2000, stands: true })
   if (waiting && usePlatform().network.online()) void drain()
   else scheduleRetry()
   return { queued: true }

@@ -114,8 +114,17 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+/** How a short message stands beside the others. */
+export interface ToastPlacing {
+  /**
+   * The message must be read: it stays for its whole duration, and a short message shown
+   * meanwhile comes once it has gone (a loading indicator still takes its place).
+   */
+  stands?: boolean
+}
+
 export interface Messages {
-  showToast(options: ToastOptions): void
+  showToast(options: ToastOptions, placing?: ToastPlacing): void
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
   /** Resolves with true when the user confirms. */

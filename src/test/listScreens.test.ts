@@ -21,6 +21,8 @@ import { ComplaintListPage } from '@/pages/complaintList/complaintList'
 import ComplaintListView from '@/pages/complaintList/complaintList.vue'
 import { ComplaintOrderPage, TAB } from '@/pages/complaintOrder/complaintOrder'
 import ComplaintOrderView from '@/pages/complaintOrder/complaintOrder.vue'
+import { PurchaseListPage } from '@/pages/purchaseList/purchaseList'
+import PurchaseListView from '@/pages/purchaseList/purchaseList.vue'
 import { RepairDispatchPage } from '@/pages/repairDispatch/repairDispatch'
 import RepairDispatchView from '@/pages/repairDispatch/repairDispatch.vue'
 import { RepairDispatchFinishPage } from '@/pages/repairDispatchFinish/repairDispatchFinish'
@@ -212,6 +214,17 @@ const SCREENS: ListScreen[] = [
     shown: (p) => p.resourceList.map((g: { resId: string }) => g.resId),
     again: search('resName'),
     paged: true,
+  },
+  {
+    name: 'goods picker of the purchase requests',
+    Page: PurchaseListPage,
+    View: PurchaseListView,
+    params: { communityId: 'c1' },
+    path: 'listResourceStores',
+    body: (ids) => ({ resourceStores: ids.map((resId) => ({ resId, resName: resId })) }),
+    shown: (p) => p.goods.map((g: { resId: string }) => g.resId),
+    // It loads when it opens only; a newer load is a reload of its list.
+    again: (p) => void p.list.reload(),
   },
   {
     name: 'repair order pool',

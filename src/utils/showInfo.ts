@@ -1,9 +1,14 @@
 import { usePlatform } from '@/platform'
-import type { ToastIcon } from '@/platform'
+import type { ToastIcon, ToastPlacing } from '@/platform'
 
-/** Shows a short message; no icon unless one is named, for the given or the default duration. */
-export function showInfo(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
-  usePlatform().ui.showToast({ title, icon: options.icon ?? 'none', duration: options.duration })
+/**
+ * Shows a short message; no icon unless one is named, for the given or the default duration;
+ * `stands` for one that must be read before the next message shows.
+ */
+export function showInfo(title: string, options: { icon?: ToastIcon; duration?: number } & ToastPlacing = {}): void {
+  const toast = { title, icon: options.icon ?? 'none', duration: options.duration } as const
+  if (options.stands) usePlatform().ui.showToast(toast, { stands: true })
+  else usePlatform().ui.showToast(toast)
 }
 
 /** How a message is shown: `icon` 'default' is the facility's default icon; no `duration` its default. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, type TestPlatform } from '@/platform/test'
+import { ok, refused, type TestPlatform } from '@/platform/test'
 import { flush, loggedIn, openScreen } from '@/test/helpers'
 import { ExcuteOneInspectionPage } from '@/pages/excuteOneInspection/excuteOneInspection'
 import { MyPage } from '@/pages/my/my'
@@ -41,7 +41,7 @@ describe('待发送', () => {
 
   it('opens a refused one in its form with what it held, and its changed copy takes its place', async () => {
     await checkedInOffline()
-    platform.http.on(SAVE, { statusCode: 409, data: '该巡检点已巡检，请勿重复提交' })
+    platform.http.on(SAVE, refused('该巡检点已巡检，请勿重复提交', 409))
     platform.network.set(true)
     await flush(40)
     const page = await openScreen(OutboxPage)

@@ -1,7 +1,37 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import type { Messages, ModalOptions, ToastOptions } from '../types'
-import './messages.css'
+import type { Messages, ModalOptions, ToastOptions, ToastPlacing } from '../types'
+
+type Toasts = typeof import('./toast')
+
+let toasts: Toasts | null = null
+let loading: Promise<Toasts> | null = null
+/** What was asked for before the toast's code was in, in order. */
+const waiting: Array<(t: Toasts) => void> = []
+
+/**
+ * Loads the toast's code (once; a failed load is tried again on the next call). The app asks for
+ * it as soon as its first screen is drawn; a message shown before that waits for it.
+ */
+export function loadToasts(): Promise<Toasts> {
+  loading ??= import('./toast').then(
+    (loaded) => {
+      toasts = loaded
+      for (const op of waiting.splice(0)) op(loaded)
+      return loaded
+    },
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
+
+/** Runs a toast operation now, or in turn once the toast's code is in. */
+function withToasts(op: (t: Toasts) => void): void {
+  if (toasts) return op(toasts)
+  waiting.push(op)
+  loadToasts().catch(() => {})
+}
 
 /** The default duration and icon of a short message. */
 const DEFAULT_DURATION = 1500
@@ -16,38 +46,50 @@ const PASS_TAPS = 'passes-taps'
  */
 let loadingShown = false
 
+/** Until when (ms since the epoch) a message that must be read stands; 0 when none does. */
+let standsUntil = 0
+
 export const vantMessages: Messages = {
-  showToast(options: ToastOptions): void {
+  showToast(options: ToastOptions, placing: ToastPlacing = {}): void {
+    const now = Date.now()
+    if (!placing.stands && now < standsUntil) {
+      window.setTimeout(() => vantMessages.showToast(options), standsUntil - now)
+      return
+    }
+    standsUntil = placing.stands ? now + (options.duration ?? DEFAULT_DURATION) : 0
     loadingShown = false
     const duration = options.duration ?? DEFAULT_DURATION
     const message = options.title
     const base = { message, duration, className: PASS_TAPS }
-    switch (options.icon) {
-      case 'none':
-        showToast({ ...base, type: 'text', wordBreak: 'break-word' })
-        break
-      case 'success':
-        showToast({ ...base, type: 'success' })
-        break
-      case 'error':
-        showToast({ ...base, type: 'fail' })
-        break
-      case 'loading':
-        showToast({ ...base, type: 'loading' })
-        break
-      default:
-        showToast({ ...base, icon: DEFAULT_ICON, wordBreak: 'break-word' })
-    }
+    withToasts(({ showToast }) => {
+      switch (options.icon) {
+        case 'none':
+          showToast({ ...base, type: 'text', wordBreak: 'break-word' })
+          break
+        case 'success':
+          showToast({ ...base, type: 'success' })
+          break
+        case 'error':
+          showToast({ ...base, type: 'fail' })
+          break
+        case 'loading':
+          showToast({ ...base, type: 'loading' })
+          break
+        default:
+          showToast({ ...base, icon: DEFAULT_ICON, wordBreak: 'break-word' })
+      }
+    })
   },
   showLoading({ title, mask }): void {
     loadingShown = true
+    standsUntil = 0
     const forbidClick = mask ?? true
-    showLoadingToast({ message: title, forbidClick, duration: 0, className: forbidClick ? '' : PASS_TAPS })
+    withToasts(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick, duration: 0, className: forbidClick ? '' : PASS_TAPS }))
   },
   hideLoading(): void {
     if (!loadingShown) return
     loadingShown = false
-    closeToast()
+    withToasts(({ closeToast }) => closeToast())
   },
   async showModal(options: ModalOptions): Promise<boolean> {
     const base = {
