@@ -4,7 +4,7 @@ import { sameCode, VACANT_DISCOUNT_TYPES, VACANT_INSPECTION_RESULTS, VACANT_REVI
 import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
 import { buildDecision, shownEnd, shownStart } from './vacantDecision'

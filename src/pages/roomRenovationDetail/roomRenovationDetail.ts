@@ -4,7 +4,7 @@ import { RENOVATION_ACCEPTANCE_RESULTS, RENOVATION_DECISION_DETAIL_TYPE, RENOVAT
 import { PRIVILEGE } from '@/constants/privileges'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { open } from '@/shell/open'
 import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
