@@ -75,12 +75,16 @@ describe('login screen weight', () => {
   it('loads at most 90 KB of JavaScript and CSS (gzip) until the login screen is drawn', async () => {
     const { context, page } = await newPhone(app)
     const loaded: Array<Promise<number>> = []
+    // Only what arrived until the form was drawn counts; a file fetched ahead afterwards may still be
+    // on its way when the phone closes, and its body is then never read.
+    let counting = true
     page.on('response', (res) => {
-      if (/\.(js|css)(\?|$)/.test(new URL(res.url()).pathname)) loaded.push(res.body().then((b) => gzipSync(b).length))
+      if (counting && /\.(js|css)(\?|$)/.test(new URL(res.url()).pathname)) loaded.push(res.body().then((b) => gzipSync(b).length))
     })
     await page.goto(app.baseUrl)
     await routeShown(page, 'pages/login/login')
     await page.getByPlaceholder('请输入用户名').waitFor()
+    counting = false
     const sizes = await Promise.all(loaded)
     expect(sizes.length).toBeGreaterThan(1)
     expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(90 * 1000)
