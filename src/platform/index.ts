@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -15,6 +16,20 @@ export function usePlatform(): Platform {
 }
 
 /** Splits "/pages/x/x?a=1&b=2" into the route "pages/x/x" and its parameters. */
+/**
+ * Adds a listener to the set kept for the state holder `page` (by its plain object, so the
+ * reactive view of it counts as the same) and returns the call that removes it again.
+ */
+export function addLeaveListener(sets: WeakMap<object, Set<() => void>>, page: object, listener: () => void): () => void {
+  const key = toRaw(page)
+  const set = sets.get(key) ?? new Set<() => void>()
+  sets.set(key, set)
+  set.add(listener)
+  return () => {
+    set.delete(listener)
+  }
+}
+
 export function parseUrl(url: string): { route: string; params: Record<string, string> } {
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)

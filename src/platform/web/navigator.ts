@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
-import { parseUrl } from '@/platform'
+import { addLeaveListener, parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/pages/Screen'
 import { noRequestInFlight } from '@/platform/web/http'
@@ -213,6 +213,21 @@ export class ScreenNavigator implements Navigation {
     return !!shown && toRaw(shown) === toRaw(page)
   }
 
+  private readonly leaving = new WeakMap<object, Set<() => void>>()
+
+  whenLeft(page: object, listener: () => void): () => void {
+    return addLeaveListener(this.leaving, page, listener)
+  }
+
+  /** Tells those waiting for it that the screen has left the front. */
+  private left(screen: LiveScreen): void {
+    if (!screen.page) return
+    const key = toRaw(screen.page)
+    const listeners = this.leaving.get(key)
+    this.leaving.delete(key)
+    for (const listener of listeners ?? []) listener()
+  }
+
   hideTabBar(): void {
     this.state.tabBarHidden = true
   }
@@ -360,10 +375,12 @@ export class ScreenNavigator implements Navigation {
   }
 
   private hide(screen: LiveScreen): void {
+    this.left(screen)
     screen.page?.onHide()
   }
 
   private unload(screen: LiveScreen): void {
+    this.left(screen)
     screen.page?.onUnload()
     screen.page = null
     this.state.tabs = this.state.tabs.filter((t) => t !== screen)
