@@ -58,7 +58,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    files: ['src/pages/**/*.{ts,vue}', 'src/screens/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...backEndThroughServiceCalls] },
   },

@@ -19,7 +19,7 @@
 import { markRaw, toRaw, watch, type WatchStopHandle } from 'vue'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { usePlatform } from '@/platform'
-import type { BackPressEvent, ScreenParams } from '@/pages/screenTypes'
+import type { BackPressEvent, ScreenParams } from '@/screens/screenTypes'
 import { log } from '@/utils/log'
 import { sending } from '@/utils/submit'
 import { loadOutbox, outbox, type KeptForm, type Keeping } from './outbox'

@@ -1,7 +1,7 @@
 import { textOf, type ListPage, type Read } from '@/api/reply'
 import { storeForDetail, withShortDates, type Complaint } from '@/api/complaint/complaint'
 import { SinglePageList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import type { Params } from '@/platform'
 import { open } from '@/shell/open'
 

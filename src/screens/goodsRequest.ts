@@ -3,7 +3,7 @@
 import { isRecord, textOf } from '@/api/reply'
 import { savePurchaseApply } from '@/api/purchase/purchase'
 import { PURCHASE_RES_ORDER_TYPE } from '@/constants/codes'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { formatYuan, moneyOf, times, ZERO } from '@/utils/money'
 import { requestChecks } from '@/utils/purchaseChecks'
 import { open } from '@/shell/open'

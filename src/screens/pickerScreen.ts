@@ -1,7 +1,7 @@
 import { textOf, type Failure, type ListPage, type Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import type { Params } from '@/platform'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { storePick } from '@/components/roomPicker/roomPicker'
 
 /** One line of a choosing screen's list: a title over a smaller label, and the record behind it. */

@@ -1,7 +1,7 @@
 import type { Read } from '@/api/reply'
 import type { RepairOrder } from '@/api/repair/repair'
 import { PagedList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { open } from '@/shell/open'
 
 /** Rows asked for per page by every repair order list. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { installTestPlatform } from '@/platform/test'
 import { findRoute, routes, TABS, type RouteDef } from './routes'
 

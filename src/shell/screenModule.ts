@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { Screen } from '@/pages/Screen'
+import type { Screen } from '@/screens/Screen'
 import type { RouteInfo } from './routeList'
 
 /** A screen module: its view (default export) and its state holder class (`Page`). */

@@ -5,7 +5,7 @@
  * A new screen joins with one line in its group; a new group needs its test file too.
  */
 import { DEMO } from '../../server/db/core'
-import type { Screen } from '@/pages/Screen'
+import type { Screen } from '@/screens/Screen'
 
 // Screen fields and actions are reached by name here, so the page is loosely typed.
 export type AnyPage = Screen & Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { mapping } from '@/constants'
 import { storeSession, type StaffUserInfo } from '@/factory/session'
-import type { Screen, ScreenParams } from '@/pages/Screen'
+import type { Screen, ScreenParams } from '@/screens/Screen'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/test'
 import { resetOutbox } from '@/outbox/outbox'
 

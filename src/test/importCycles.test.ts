@@ -2,7 +2,8 @@
  * The app's modules import one another one way: the platform and the utilities at the bottom, then
  * the request layer, the session and navigation, the screens, and the route table and the start on
  * top. A lower layer that needs something of a higher one gets it handed over (a port set at the
- * start, a listener it keeps), never by importing it. This finds any loop of imports under src/,
+ * start, a listener it keeps), never by importing it. This finds any loop of imports under src/
+ * (and under server/, the stand-in back end, whose subjects are described below their installer),
  * type-only and lazy imports included, as `npx madge --circular --extensions ts,vue src` would.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const srcDir = fileURLToPath(new URL('..', import.meta.url))
+const serverDir = fileURLToPath(new URL('../../server', import.meta.url))
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -62,6 +64,17 @@ describe('import graph of src/', () => {
     expect(graph.get(join(srcDir, 'main.ts'))).toContain(join(srcDir, 'shell/routes.ts'))
     expect(graph.get(join(srcDir, 'shell/routes.ts'))?.length).toBeGreaterThan(40)
     const loops = cyclesOf(graph).map((c) => c.map((f) => relative(srcDir, f)).join(' > '))
+    expect(loops).toEqual([])
+  })
+
+  it('has no loop in the stand-in back end, which imports shared constants from src/', () => {
+    const files = [...sources(serverDir), ...sources(srcDir)]
+    const graph = new Map(files.map((f) => [f, importsOf(f, readFileSync(f, 'utf8'))]))
+    // The scan sees the back end's graph: the app installs the subjects, which bring their tables.
+    expect(graph.get(join(serverDir, 'app.ts'))).toContain(join(serverDir, 'db/install.ts'))
+    expect(graph.get(join(serverDir, 'db/subjects.ts'))?.length).toBeGreaterThan(10)
+    const root = dirname(serverDir)
+    const loops = cyclesOf(graph).map((c) => c.map((f) => relative(root, f)).join(' > '))
     expect(loops).toEqual([])
   })
 

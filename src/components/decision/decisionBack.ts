@@ -1,4 +1,4 @@
-import type { BackPressEvent } from '@/pages/screenTypes'
+import type { BackPressEvent } from '@/screens/screenTypes'
 
 /**
  * The system back key on a screen with its decision box open closes the box, as 取消 does: what

@@ -2,7 +2,7 @@ import { loadActivitys } from '@/api/index/index'
 import { showFailure } from '@/api/reply'
 import { settings } from '@/constants/settings'
 import { toActivity } from '@/pages/activityes/activity'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { replaceImgSrc } from '@/utils/richText'
 
 /** What the detail shows of an activity. */

@@ -2,7 +2,7 @@ import { open } from '@/shell/open'
 import { loadActivitys } from '@/api/index/index'
 import type { Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { AVATAR_PLACEHOLDER, toActivity, type Activity } from './activity'
 
 const ROWS = 15

@@ -1,7 +1,7 @@
 import type { Read } from '@/api/reply'
 import { queryStaffInfos } from '@/api/staff/staff'
 import { SinglePageList, type PageLoader } from '@/components/pagedList/pagedList'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { log } from '@/utils/log'
 import { cellAt, groupByInitials, toStaff, type Group, type Staff } from './directory'
 

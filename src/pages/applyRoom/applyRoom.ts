@@ -1,7 +1,7 @@
 import { loadApplyRooms, type ApplyRoomDiscount } from '@/api/applyRoom/applyRoom'
 import { textOf } from '@/api/reply'
 import { PagedList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { open } from '@/shell/open'
 
 /** The vacant-room discount applications of the current community ("空置房"). */

@@ -1,7 +1,7 @@
 import { textOf } from '@/api/reply'
 import { appraiseFailure, appraiseRepair, type AppraiseForm } from '@/api/repair/repair'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { submit } from '@/utils/submit'
 
 /** The longest suggestion the field takes. */

@@ -2,7 +2,7 @@ import { auditComplaint, AUDIT_KEY_PREFIX, complaintLines, storedComplaint, type
 import { textOf } from '@/api/reply'
 import { COMPLAINT_AUDIT_CHOICES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { submit } from '@/utils/submit'
 
 export const REMARK_MAX = 200

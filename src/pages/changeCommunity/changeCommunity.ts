@@ -1,6 +1,6 @@
 import { mapping } from '@/constants'
 import type { Community } from '@/context/BrenvoContext'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 
 /** Lists the staff member's communities, searchable by name; a tap makes one current. */
 export class ChangeCommunityPage extends Screen {

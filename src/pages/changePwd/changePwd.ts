@@ -1,6 +1,6 @@
 import { changeStaffPwd } from '@/api/account/account'
 import { storeUser } from '@/factory/session'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { submit } from '@/utils/submit'
 
 /** Changes the staff member's own password. */

@@ -1,6 +1,6 @@
 import { loadCompaintFinish } from '@/api/complaint/complaint'
 import { ComplaintCardsScreen } from '@/screens/complaintCards'
-import type { ScreenParams } from '@/pages/Screen'
+import type { ScreenParams } from '@/screens/Screen'
 import type { Params } from '@/platform'
 
 /** The finished list ("投诉已办单"): loaded once, when it opens. */

@@ -1,7 +1,7 @@
 import { auditComplaint } from '@/api/complaint/complaint'
 import { COMPLAINT_HANDLE_CHOICES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { submit } from '@/utils/submit'
 
 /** The handling screen's choices: the placeholder, then 接受 and 不接受 with the `state` each sends. */

@@ -1,6 +1,6 @@
 import { complaintLines, DETAIL_KEY_PREFIX, listWorkflowAuditInfo, storedComplaint, type Complaint } from '@/api/complaint/complaint'
 import { showFailure, textOf } from '@/api/reply'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 
 /** One step of a complaint's workflow as the back end lists it. */
 export interface WorkflowAuditEntry {

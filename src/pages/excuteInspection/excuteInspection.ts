@@ -5,7 +5,7 @@ import type { Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import { url } from '@/constants/url'
 import { keptFor, onDelivered } from '@/outbox/outbox'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { backEndAddress } from '@/utils/media'
 import { open } from '@/shell/open'
 

@@ -2,7 +2,7 @@ import { textOf, type Read } from '@/api/reply'
 import { loadFees, queryFeeDetail } from '@/api/fee/fee'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import type { InfoLine } from '@/pages/roomDetail/roomDetail'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 
 /** One fee as `listFee` lists it. */
 export interface Fee {

@@ -2,7 +2,7 @@ import { textOf } from '@/api/reply'
 import { loadInspectionTasks } from '@/api/inspection/inspection'
 import type { Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { open } from '@/shell/open'
 
 /** One task of the list, its fields as texts. */

@@ -3,7 +3,7 @@ import { textOf, type Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import { meterLabel } from '@/constants/fees'
 import { outbox } from '@/outbox/outbox'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { open } from '@/shell/open'
 
 /** A reading as its list row shows it. */

@@ -2,7 +2,7 @@ import { mapping } from '@/constants'
 import { showFailure } from '@/api/reply'
 import { userLogout } from '@/api/session/session'
 import { clearDeviceRecords, keptCount } from '@/outbox/outbox'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { open, screenUrl, type Route } from '@/shell/open'
 import { backEndAddress } from '@/utils/media'
 

@@ -2,7 +2,7 @@ import { open } from '@/shell/open'
 import { loadNotices } from '@/api/notice/notice'
 import type { Read } from '@/api/reply'
 import { SinglePageList } from '@/components/pagedList/pagedList'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { toNotice, type Notice } from './noticeRecord'
 
 /** Notices of the list: the staff notices of the current community. */

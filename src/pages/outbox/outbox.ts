@@ -1,4 +1,4 @@
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { OUTBOX_PARAM } from '@/outbox/draft'
 import { drain, forget, loadOutbox, outbox, type OutboxEntry } from '@/outbox/outbox'
 import { routeInfo } from '@/shell/routeList'

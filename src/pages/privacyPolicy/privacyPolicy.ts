@@ -1,4 +1,4 @@
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 
 /** The app's privacy statement; it has no state of its own. */
 export class PrivacyPolicyPage extends Screen {}

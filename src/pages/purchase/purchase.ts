@@ -1,4 +1,4 @@
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { open, type Route } from '@/shell/open'
 
 /** An entry of the purchasing hub: its label, icon and the screen it opens. */

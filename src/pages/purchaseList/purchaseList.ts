@@ -2,7 +2,7 @@ import { readList, textOf, type Read } from '@/api/reply'
 import { loadResourceStores, RESOURCE_STORE_ROW } from '@/api/store/resourceStores'
 import { SinglePageList } from '@/components/pagedList/pagedList'
 import { CHOSEN_GOODS_KEY } from '@/screens/goodsRequest'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { goBack } from '@/shell/open'
 
 /** An item of goods as the back end lists it; its fields are handed back as they were sent. */

@@ -1,5 +1,5 @@
 import { closeDecisionOnBack } from '@/components/decision/decisionBack'
-import type { BackPressEvent } from '@/pages/screenTypes'
+import type { BackPressEvent } from '@/screens/screenTypes'
 import { auditPurchaseApply, type PurchaseApply } from '@/api/purchase/purchase'
 import { textOf } from '@/api/reply'
 import { PURCHASE_STATE, sameCode } from '@/constants/codes'

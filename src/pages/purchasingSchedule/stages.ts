@@ -4,7 +4,7 @@ import { textOf } from '@/api/reply'
 import { listPurchaseApplys, type PurchaseApply } from '@/api/purchase/purchase'
 import { PURCHASE_APPLY_TYPE_NAMES, PURCHASE_STAGE_STATES, PURCHASE_STATE, PURCHASE_STATE_NAMES, sameCode } from '@/constants/codes'
 import { PagedList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 
 /** The stage tabs of the progress and review screens, by index. */
 export const STAGES = ['待处理', '接单中', '完成'] as const

@@ -3,7 +3,7 @@ import { listRepairSettings, saveHelpOwnerRepair, type RepairSetting } from '@/a
 import { applyRoomChoice, chooseFloor, chooseRoom, chooseUnit, releaseRoomChoice, type RoomChoice } from '@/components/roomPicker/roomPicker'
 import { REPAIR_CHANNEL_STAFF, REPAIR_OBJ_TYPE, REPAIR_OBJ_TYPES } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { replaceFrom } from '@/shell/open'
 import { checkPhoneNumber } from '@/utils/string'
 import { submit, type Check } from '@/utils/submit'

@@ -1,6 +1,6 @@
 import { showFailure } from '@/api/reply'
 import { listOwnerRepairs, listRepairStaffs, repairPictureBase, type RepairHandlingStep, type RepairOrder, type RepairPhoto } from '@/api/repair/repair'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 
 /** A picture section of the detail: shown only when its list holds pictures. */
 export interface PhotoSection {

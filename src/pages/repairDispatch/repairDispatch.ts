@@ -3,7 +3,7 @@ import { listStaffRepairs, type RepairOrder } from '@/api/repair/repair'
 import type { RepairAction } from '@/constants/codes'
 import { RepairListScreen } from '@/screens/repairList'
 import { keptFor, onDelivered } from '@/outbox/outbox'
-import type { ScreenParams } from '@/pages/Screen'
+import type { ScreenParams } from '@/screens/Screen'
 import { open } from '@/shell/open'
 
 /** An order of the to-do list with the buttons it offers. */

@@ -12,7 +12,7 @@ import { PhotoGrid } from '@/components/photo/photoGrid'
 import { goodsTotal, SelectSingleResource } from '@/components/selectSingleResource/selectSingleResource'
 import { FEE_FLAG, FEE_FLAGS, REPAIR_ACTION, REPAIR_OBJ_TYPE } from '@/constants/codes'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { formatYuan, toNumber } from '@/utils/money'
 import { submit } from '@/utils/submit'
 

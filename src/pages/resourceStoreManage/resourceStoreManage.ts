@@ -1,7 +1,7 @@
 import { toStoreGoods, type StoreGoods } from '@/api/repair/repair'
 import { queryMyResourceStoreInfo } from '@/api/store/store'
 import { PagedList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 
 /** "我的物品": the goods of the staff member's stores with their stock, searched by name. */
 export class ResourceStoreManagePage extends Screen {

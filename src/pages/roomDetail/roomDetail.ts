@@ -11,7 +11,7 @@ import {
   releaseRoomChoice,
   type RoomChoice,
 } from '@/components/roomPicker/roomPicker'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { monthDay } from '@/utils/date'
 
 /** A room with its owner, as `listRoomAndOwner` lists it. */

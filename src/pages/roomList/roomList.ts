@@ -1,7 +1,7 @@
 import { loadRooms } from '@/api/room/room'
 import { ChoiceListScreen, LIST_CHOICE } from '@/screens/choiceList'
 import { ROOM_STEP } from '@/screens/pickerScreen'
-import type { ScreenParams } from '@/pages/Screen'
+import type { ScreenParams } from '@/screens/Screen'
 import type { Params } from '@/platform'
 
 /** The room list: rooms of one unit, handed back as "roomInfo". */

@@ -1,7 +1,7 @@
 import { textOf } from '@/api/reply'
 import { queryRoomRenovation, type RenovationApplication } from '@/api/renovation/renovation'
 import { PagedList } from '@/components/pagedList/pagedList'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 import { open } from '@/shell/open'
 
 /** The renovation applications of the current community ("装修记录"). */

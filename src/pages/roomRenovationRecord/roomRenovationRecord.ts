@@ -2,7 +2,7 @@ import { textOf } from '@/api/reply'
 import { queryRoomRenovationRecord, type RenovationApplication, type RenovationRecord } from '@/api/renovation/renovation'
 import { PagedList } from '@/components/pagedList/pagedList'
 import { keptFor, onDelivered, type OutboxEntry } from '@/outbox/outbox'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { open } from '@/shell/open'
 import { parseRecordParam } from '@/utils/recordParam'
 

@@ -1,7 +1,7 @@
 import { showFailure, textOf } from '@/api/reply'
 import { queryRoomRenovationRecordDetail, type RecordEntry, type RenovationRecord } from '@/api/renovation/renovation'
 import { settings } from '@/constants/settings'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { backEndAddress } from '@/utils/media'
 import { parseRecordParam } from '@/utils/recordParam'
 

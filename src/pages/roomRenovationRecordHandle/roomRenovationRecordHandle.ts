@@ -2,7 +2,7 @@ import { updateRoomDecorationRecord, type RenovationApplication } from '@/api/re
 import { RENOVATION_DECISION_DETAIL_TYPE } from '@/constants/codes'
 import { PhotoGrid } from '@/components/photo/photoGrid'
 import { FormDraft } from '@/outbox/draft'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { parseRecordParam } from '@/utils/recordParam'
 import { submit } from '@/utils/submit'
 

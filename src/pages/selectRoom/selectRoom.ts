@@ -1,7 +1,7 @@
 import { loadRooms } from '@/api/room/room'
 import { PickerScreen, ROOM_STEP } from '@/screens/pickerScreen'
 import { PICKED_ROOM } from '@/components/roomPicker/roomPicker'
-import type { ScreenParams } from '@/pages/Screen'
+import type { ScreenParams } from '@/screens/Screen'
 import type { Params } from '@/platform'
 
 /** The room picker: rooms of one unit, searched by room number. */

@@ -1,7 +1,7 @@
 import { loadUnits } from '@/api/unit/unit'
 import { PickerScreen, UNIT_STEP } from '@/screens/pickerScreen'
 import { PICKED_UNIT } from '@/components/roomPicker/roomPicker'
-import type { ScreenParams } from '@/pages/Screen'
+import type { ScreenParams } from '@/screens/Screen'
 import type { Params } from '@/platform'
 
 /** The unit picker: units of one building, searched by unit number. */

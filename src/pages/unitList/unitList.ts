@@ -1,7 +1,7 @@
 import { loadUnits } from '@/api/unit/unit'
 import { ChoiceListScreen, LIST_CHOICE } from '@/screens/choiceList'
 import { UNIT_STEP } from '@/screens/pickerScreen'
-import type { ScreenParams } from '@/pages/Screen'
+import type { ScreenParams } from '@/screens/Screen'
 import type { Params } from '@/platform'
 
 /** The unit list: units of one building, handed back as "unitInfo". */

@@ -1,5 +1,5 @@
 import { textOf } from '@/api/reply'
-import { Screen } from '@/pages/Screen'
+import { Screen } from '@/screens/Screen'
 
 /** Read-only facts of the logged-in staff member and their company. */
 export class UserInfoPage extends Screen {

@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { addLeaveListener, parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
-import type { Screen } from '@/pages/Screen'
+import type { Screen } from '@/screens/Screen'
 import { noRequestInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
 import { findRoute, type RouteDef, type ScreenModule } from '@/shell/routes'

@@ -1,6 +1,6 @@
 import { loadNotices } from '@/api/notice/notice'
 import { settings } from '@/constants/settings'
-import { Screen, type ScreenParams } from '@/pages/Screen'
+import { Screen, type ScreenParams } from '@/screens/Screen'
 import { replaceImgSrc } from '@/utils/richText'
 import { emptyNotice, toNotice, type Notice } from '../noticeRecord'
 
