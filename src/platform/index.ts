@@ -1,4 +1,3 @@
-import { toRaw } from 'vue'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -17,11 +16,10 @@ export function usePlatform(): Platform {
 
 /** Splits "/pages/x/x?a=1&b=2" into the route "pages/x/x" and its parameters. */
 /**
- * Adds a listener to the set kept for the state holder `page` (by its plain object, so the
- * reactive view of it counts as the same) and returns the call that removes it again.
+ * Adds a listener to the set kept for `key` (a state holder's plain object, so that its reactive
+ * view counts as the same) and returns the call that removes it again.
  */
-export function addLeaveListener(sets: WeakMap<object, Set<() => void>>, page: object, listener: () => void): () => void {
-  const key = toRaw(page)
+export function addLeaveListener(sets: WeakMap<object, Set<() => void>>, key: object, listener: () => void): () => void {
   const set = sets.get(key) ?? new Set<() => void>()
   sets.set(key, set)
   set.add(listener)

@@ -195,7 +195,7 @@ export class RecordingNav {
   }
   private readonly leaving = new WeakMap<object, Set<() => void>>()
   whenLeft(page: object, listener: () => void): () => void {
-    return addLeaveListener(this.leaving, page, listener)
+    return addLeaveListener(this.leaving, toRaw(page), listener)
   }
   /** Every screen counts as in front until the test says the user left it. */
   inFront(page: object): boolean {

@@ -216,7 +216,7 @@ export class ScreenNavigator implements Navigation {
   private readonly leaving = new WeakMap<object, Set<() => void>>()
 
   whenLeft(page: object, listener: () => void): () => void {
-    return addLeaveListener(this.leaving, page, listener)
+    return addLeaveListener(this.leaving, toRaw(page), listener)
   }
 
   /** Tells those waiting for it that the screen has left the front. */
