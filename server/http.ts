@@ -272,27 +272,32 @@ export class Where {
 }
 
 /**
- * Totals of lists, kept until the database changes: a count walks every matching row, so 50
- * phones opening the same list would each pay for it. Valid while neither this connection
- * (`total_changes()`) nor another one (`PRAGMA data_version`) has written since it was counted.
+ * What the lists work out from many rows (their totals, the bookmarks of far pages), kept until
+ * the database changes: 50 phones opening the same list would otherwise each walk every matching
+ * row. Valid while neither this connection (`total_changes()`) nor another one
+ * (`PRAGMA data_version`) has written since it was worked out.
  */
-const counted = new WeakMap<Database, { version: string; totals: Map<string, number> }>()
-const MAX_COUNTS = 500
+const remembered = new WeakMap<Database, { version: string; values: Map<string, unknown> }>()
+const MAX_REMEMBERED = 500
 
-export function countOf(db: Database, sql: string, values: readonly unknown[]): number {
+/** `compute()`, or what it gave for the same `key` since the database last changed. */
+export function rememberedOf<T>(db: Database, key: string, compute: () => T): T {
   const version = `${db.pragma('data_version', { simple: true })}:${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}`
-  let cache = counted.get(db)
+  let cache = remembered.get(db)
   if (!cache || cache.version !== version) {
-    cache = { version, totals: new Map() }
-    counted.set(db, cache)
+    cache = { version, values: new Map() }
+    remembered.set(db, cache)
   }
-  const key = `${sql}\u0000${JSON.stringify(values)}`
-  const known = cache.totals.get(key)
-  if (known !== undefined) return known
-  const total = (db.prepare(sql).get(...values) as { n: number }).n
-  if (cache.totals.size >= MAX_COUNTS) cache.totals.clear()
-  cache.totals.set(key, total)
-  return total
+  if (cache.values.has(key)) return cache.values.get(key) as T
+  const value = compute()
+  if (cache.values.size >= MAX_REMEMBERED) cache.values.clear()
+  cache.values.set(key, value)
+  return value
+}
+
+/** The number of rows a `SELECT COUNT(*) AS n` finds, kept until the database changes. */
+export function countOf(db: Database, sql: string, values: readonly unknown[]): number {
+  return rememberedOf(db, `${sql}\u0000${JSON.stringify(values)}`, () => (db.prepare(sql).get(...values) as { n: number }).n)
 }
 
 /** Runs a count and a page query over the same FROM/WHERE. */

@@ -64,6 +64,15 @@ export const migrations: readonly Migration[] = [
       db.exec('DROP INDEX IF EXISTS rooms_unit')
     },
   },
+  {
+    version: 4,
+    name: 'purchase requests listed by stage',
+    // Replaced by purchase_applys_stage_list, which the purchase subject makes: its order holds
+    // the finished stage (done and refused) as one range.
+    up(db) {
+      db.exec('DROP INDEX IF EXISTS purchase_applys_stage')
+    },
+  },
 ]
 
 export const LATEST_VERSION = migrations.reduce((n, m) => Math.max(n, m.version), 0)

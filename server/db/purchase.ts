@@ -61,6 +61,20 @@ function seed(db: Database): void {
 
 export const purchaseSubject: Subject = { name: 'purchase', schema, seed: (ctx) => seed(ctx.db) }
 
+/**
+ * The stage of a request `state` as the lists group them: done and refused requests are one
+ * stage, the finished ones. Written over the bare column so that an index can hold it; a query
+ * names the column with its table's alias through `stageOf`.
+ */
+const PURCHASE_STAGE_OF = stageOf('state')
+
+export function stageOf(column: string): string {
+  return `(CASE ${column} WHEN '${PURCHASE_STATE.refused}' THEN '${PURCHASE_STATE.done}' ELSE ${column} END)`
+}
+
+/** The stage code a state is listed under. */
+export const stageOfState = (state: string): string => (state === PURCHASE_STATE.refused ? PURCHASE_STATE.done : state)
+
 const applySchema = [
   // One request for one item of goods. `price` and `total_price` are decimal texts; `remark`,
   // `audit_*` belong to the last decision on it.
@@ -84,7 +98,11 @@ const applySchema = [
     audit_user_name TEXT NOT NULL DEFAULT '',
     audit_time TEXT NOT NULL DEFAULT ''
   )`,
-  `CREATE INDEX IF NOT EXISTS purchase_applys_stage ON purchase_applys(community_id, state, create_time)`,
+  // The lists show a stage (waiting, accepted, or finished: done or refused) newest first, for the
+  // community or for one applicant: by the stage, so that the finished stage is one range of the
+  // index in its order.
+  `CREATE INDEX IF NOT EXISTS purchase_applys_stage_list ON purchase_applys(community_id, ${PURCHASE_STAGE_OF}, create_time)`,
+  `CREATE INDEX IF NOT EXISTS purchase_applys_user_stage_list ON purchase_applys(community_id, user_id, ${PURCHASE_STAGE_OF}, create_time)`,
 ]
 
 export interface NewApply {

@@ -14,7 +14,7 @@ import {
 import { PRIVILEGE } from '../../src/constants/privileges'
 import { compare, moneyOf } from '../../src/utils/money'
 import { requestProblem } from '../../src/utils/purchaseChecks'
-import { insertApply } from '../db/purchase'
+import { insertApply, stageOf, stageOfState } from '../db/purchase'
 import { nowText } from '../db/payment'
 import {
   currentUser,
@@ -137,7 +137,12 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean)
-      if (states.length) where.add(`a.state IN (${states.map(() => '?').join(', ')})`, ...states)
+      if (states.length) {
+        // By stage first, so that the page is read from the stage's range of the index in order.
+        const stages = [...new Set(states.map(stageOfState))]
+        where.add(`${stageOf('a.state')} IN (${stages.map(() => '?').join(', ')})`, ...stages)
+        where.add(`a.state IN (${states.map(() => '?').join(', ')})`, ...states)
+      }
       const { rows, total } = pageOf(db, APPLY_COLUMNS, 'FROM purchase_applys a', where, 'a.create_time DESC, a.rowid DESC', pg)
       return envelope(rows, { total })
     })

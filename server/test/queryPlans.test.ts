@@ -55,6 +55,10 @@ const LISTS: ReadonlyArray<[string, Record<string, string>]> = [
   ['/app/applyRoomDiscount/queryApplyRoomDiscount', page],
   ['/app/feeDiscount/queryFeeDiscount', page],
   ['/app/workflow.listWorkflowAuditInfo', { communityId: c, businessKey: 'x' }],
+  ['/app/purchaseApply.listPurchaseApplys', { ...page, state: '1000' }],
+  ['/app/purchaseApply.listPurchaseApplys', { ...page, state: '1002,1003' }],
+  ['/app/purchaseApply.listPurchaseApplys', { ...page, state: '1002,1003', userId: DEMO.adminUserId }],
+  ['/app/purchaseApply.listPurchaseApplys', { ...page, state: '1001', userId: DEMO.adminUserId }],
 ]
 
 /**
