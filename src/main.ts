@@ -6,13 +6,13 @@ import App from './shell/App.vue'
 import { onHide, onLaunch, onShow } from './shell/lifecycle'
 import { ScreenNavigator } from './platform/web/navigator'
 import { installOfflineShell } from './shell/offline'
-import { findRoute } from './shell/routes'
+import { findRoute, screenSource } from './shell/routes'
 import { setRouteTable, warmOnTouch } from './shell/warm'
 import { startOutbox } from './outbox/outbox'
 import { loadToasts } from './platform/web/messages'
 import { createWebPlatform } from './platform/web/webPlatform'
 
-const nav = new ScreenNavigator()
+const nav = new ScreenNavigator(screenSource)
 installPlatform(createWebPlatform(nav))
 setRouteTable(findRoute)
 warmOnTouch(() => nav.top?.def)

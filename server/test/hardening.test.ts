@@ -68,17 +68,36 @@ describe('requests a hostile client sends', () => {
     }
   })
 
-  it('keeps other requests answering while passwords are changed', async () => {
+  // Timed on a machine that other test runs share, so measured against what a logo takes there just
+  // before; a run that lost the processor at the wrong moment is tried again. A server that hashes
+  // on its own thread answers every change before the logo, and fails every try.
+  it('keeps other requests answering while passwords are changed', { retry: 2 }, async () => {
     const token = await tokenOf(app, 'staff')
+    const logo = async () => {
+      const started = performance.now()
+      const res = await app.inject({ url: '/logo.png' })
+      expect(res.statusCode).toBe(200)
+      return performance.now() - started
+    }
+    const quiet: number[] = []
+    for (let i = 0; i < 6; i++) quiet.push(await logo())
+    let answered = 0
     const changes = Array.from({ length: 12 }, () =>
-      post(app, token, '/app/user.changeStaffPwd', { userId: DEMO.staffUserId, oldPwd: 'wrong-password', newPwd: 'x' }),
+      post(app, token, '/app/user.changeStaffPwd', { userId: DEMO.staffUserId, oldPwd: 'wrong-password', newPwd: 'x' }).then((res) => {
+        answered++
+        return res
+      }),
     )
-    await new Promise((r) => setTimeout(r, 5))
+    // Counted from the moment the changes are on their way: the wait lets them reach their hashing,
+    // and a thread busy hashing holds the timer as well as the logo.
     const started = performance.now()
-    const logo = await app.inject({ url: '/logo.png' })
+    await new Promise((r) => setTimeout(r, 5))
+    const logoRes = await app.inject({ url: '/logo.png' })
     const took = performance.now() - started
-    expect(logo.statusCode).toBe(200)
-    expect(took).toBeLessThan(100)
+    const answeredBeforeLogo = answered
+    expect(logoRes.statusCode).toBe(200)
+    expect(answeredBeforeLogo).toBeLessThan(changes.length)
+    expect(took).toBeLessThan(100 + Math.max(...quiet.slice(1)))
     for (const res of await Promise.all(changes)) expectText(res, 400, '原密码错误')
   })
 })
@@ -99,13 +118,17 @@ describe('login attempts', () => {
     app.inject({ method: 'POST', url: '/app/loginProperty', remoteAddress, payload: { username, password } })
 
   it('locks one client address out of an account after its typos, not the account\'s owner elsewhere', async () => {
+    const firstTypo = Date.now()
     for (let i = 0; i < 5; i++) expectText(await from('10.0.0.2', 'admin', `typo-${i}`), 401, '用户名或密码错误')
     const locked = await from('10.0.0.2', 'admin', PASSWORDS.admin)
+    const elapsed = Date.now() - firstTypo
     expectText(locked, 429, '登录尝试过于频繁，请10分钟后再试')
-    // The window opened at the first typo, a moment ago.
+    // The window opened at the first typo: what is left of it, in whole seconds rounded up, however
+    // long the machine took for the attempts.
+    const windowMs = limits.perAccountAddress.windowMs
     const retryAfter = Number(locked.headers['retry-after'])
-    expect(retryAfter).toBeGreaterThan(570)
-    expect(retryAfter).toBeLessThanOrEqual(600)
+    expect(retryAfter).toBeGreaterThanOrEqual(Math.ceil((windowMs - elapsed) / 1000))
+    expect(retryAfter).toBeLessThanOrEqual(Math.ceil(windowMs / 1000))
     // The master on his own phone still logs in; other accounts from the locked address too.
     expect((await from('10.0.0.3', 'admin', PASSWORDS.admin)).statusCode).toBe(200)
     expect((await from('10.0.0.2', 'staff', PASSWORDS.staff)).statusCode).toBe(200)
@@ -235,9 +258,21 @@ describe('heavy bodies', () => {
       // machine a request may wait for a processor whatever the server does).
       const quiet: number[] = []
       for (let i = 0; i < 10; i++) quiet.push(await list())
-      const sender = run(`const body = Buffer.from('{"communityId":"${DEMO.communityId}","photos":[' + '0,'.repeat(10_000_000) + '0]}')
-        // A server that refuses a body early may close the connection before the client has sent it all.
-        const send = () => fetch('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', cookie: '${session}' }, body }).then((r) => r.status, () => 'closed')
+      // A server that refuses a body early answers and closes while the body is still going out, and
+      // the sender's next write fails: the reply is read as it comes. A connection closed before the
+      // whole body was written counts as refused early; one closed after it without a reply, as none.
+      const sender = run(`import { request } from 'node:http'
+        const body = Buffer.from('{"communityId":"${DEMO.communityId}","photos":[' + '0,'.repeat(10_000_000) + '0]}')
+        const send = () => new Promise((resolve) => {
+          let written = false
+          const req = request('${address}/app/complaint', { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': body.length, cookie: '${session}' } })
+          req.on('response', (res) => { res.resume(); resolve(res.statusCode) })
+          req.on('finish', () => { written = true })
+          const ended = () => resolve(written ? 'no reply' : 'closed early')
+          req.on('error', ended)
+          req.on('close', ended)
+          req.end(body)
+        })
         console.log(JSON.stringify({ size: body.length, statuses: await Promise.all([send(), send(), send(), send()]) }))`)
       const sent = firstLine(sender)
       let done = false
@@ -249,7 +284,7 @@ describe('heavy bodies', () => {
       }
       const { size, statuses } = JSON.parse(await sent) as { size: number; statuses: Array<number | string> }
       expect(size).toBeGreaterThan(20_000_000)
-      expect(statuses.filter((s) => s !== 413 && s !== 'closed')).toEqual([])
+      expect(statuses.filter((s) => s !== 413 && s !== 'closed early')).toEqual([])
       expect(statuses).toContain(413)
       // The server is still there and answers.
       expect(await list()).toBeLessThan(1000)

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform'
 import { installTestPlatform } from '@/platform/test'
 import { ScreenNavigator } from '@/platform/web/navigator'
+import { screenSource } from './routes'
 import { goBack, open, relaunch, replaceWith, screenUrl, switchToTab } from './open'
 
 const AWKWARD = { remark: '100% "满意" & it\'s=ok?#', name: '%41 张三', empty: '' }
@@ -41,7 +42,7 @@ describe('the navigator and the address hash', () => {
   it('keeps parameters with "%", "&" and quotes through opening and a page reload', () => {
     installTestPlatform()
     history.replaceState(null, '', '#')
-    const before = new ScreenNavigator()
+    const before = new ScreenNavigator(screenSource)
     before.start('/pages/index/index')
     before.navigateTo({ url: screenUrl('pages/notice/detail/noticeDetail', AWKWARD) })
     expect(before.top?.params).toEqual(AWKWARD)
@@ -49,7 +50,7 @@ describe('the navigator and the address hash', () => {
     // A reload starts a new navigator on the same address.
     const hash = location.hash
     history.replaceState(null, '', hash)
-    const after = new ScreenNavigator()
+    const after = new ScreenNavigator(screenSource)
     after.start('/pages/index/index')
     expect(after.top?.def.route).toBe('pages/notice/detail/noticeDetail')
     expect(after.top?.params).toEqual(AWKWARD)

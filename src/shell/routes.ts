@@ -2,8 +2,10 @@
 // and loading it apart would cost one more round trip before anything is drawn. (A start with a
 // session most often comes from the offline shell, which holds the home screen's chunk.)
 import * as loginScreen from '@/pages/login/login.vue'
+import type { ScreenSource } from '@/platform/web/navigator'
 import { routeInfo, ROUTE_LIST, type Route } from './routeList'
 import type { RouteDef } from './screenModule'
+import { loadedScreen, loadScreen, warmAhead } from './warm'
 
 export type { Route, TabRoute } from './routeList'
 export type { RouteDef, ScreenModule } from './screenModule'
@@ -77,6 +79,9 @@ export function findRoute(route: string): RouteDef | undefined {
   const info = routeInfo(route)
   return info && byRoute.get(info.route)
 }
+
+/** The app's screens and their loading, as the navigator is given them. */
+export const screenSource: ScreenSource<RouteDef> = { find: findRoute, loaded: loadedScreen, load: loadScreen, warmAhead }
 
 export const THEME_COLOR = 'var(--theme-color)'
 export const DEFAULT_TITLE = 'Lumtera'

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/test'
+import { loadedScreen, loadScreen, warmAhead } from '@/shell/warm'
 import { ScreenNavigator } from './navigator'
 
 // A route table of recording screens, so that what the navigator does to each screen can be read
@@ -56,10 +57,13 @@ const screens = vi.hoisted(() => {
   return { events, keepsOnBack, network, table }
 })
 
-vi.mock('@/shell/routes', () => ({
-  routes: screens.table,
-  findRoute: (route: string) => screens.table.find((r) => r.route === route.replace(/^\/+/, '').split('?')[0]),
-}))
+/** The test's route table, loaded through the app's own code loader (a screen's code, once in, stays). */
+const source = {
+  find: (route: string) => screens.table.find((r) => r.route === route.replace(/^\/+/, '').split('?')[0]),
+  loaded: loadedScreen,
+  load: loadScreen,
+  warmAhead,
+}
 
 let nav: ScreenNavigator
 
@@ -81,7 +85,7 @@ beforeEach(async () => {
   screens.events.length = 0
   screens.keepsOnBack.clear()
   screens.network.offline = false
-  nav = new ScreenNavigator()
+  nav = new ScreenNavigator(source)
   nav.start(HOME)
   await flush()
   events()
@@ -244,7 +248,7 @@ describe('a reload', () => {
   /** What a page reload does to the app: a new navigator starts on the same history entry. */
   async function reload(): Promise<void> {
     nav.dispose()
-    nav = new ScreenNavigator()
+    nav = new ScreenNavigator(source)
     nav.start(HOME)
     await flush()
   }

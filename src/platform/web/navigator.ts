@@ -4,19 +4,46 @@ import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/screens/Screen'
 import { noRequestInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
-import { findRoute, type RouteDef, type ScreenModule } from '@/shell/routes'
-import { loadedScreen, loadScreen, warmAhead } from '@/shell/warm'
 
 const PLACE = 'platform/web/navigator.ts'
 
 /** How long a screen's view waits at most for the replies to the requests it makes on opening. */
 const VIEW_WAIT_MS = 40
 
+/** What the navigator reads of one of the app's screens: its route, its title, whether it is a tab, and the screens it opens. */
+export interface ScreenEntry {
+  route: string
+  title: string
+  tab?: boolean
+  next?: readonly string[]
+}
+
+/** A screen's code once loaded: its view (default export) and its state holder class. */
+export interface ScreenCode {
+  default: Component
+  Page: new () => Screen
+}
+
+/**
+ * Where the navigator finds the app's screens and their code. The shell hands its route table and
+ * its code loader over when it makes the navigator, so that this layer imports nothing above it.
+ */
+export interface ScreenSource<E extends ScreenEntry> {
+  /** The screen of a route ("pages/x/x"), or undefined when the app has no such screen. */
+  find(route: string): E | undefined
+  /** The screen's code when it is already in memory. */
+  loaded(entry: E): ScreenCode | undefined
+  /** Loads the screen's code (once; a failed load is asked for again next time). */
+  load(entry: E): Promise<ScreenCode>
+  /** Fetches ahead the code of the screens these addresses name. */
+  warmAhead(addresses: readonly string[]): void
+}
+
 /** One live screen: its route, parameters, state holder and view. */
-export interface LiveScreen {
+export interface LiveScreen<E extends ScreenEntry = ScreenEntry> {
   id: number
   url: string
-  def: RouteDef
+  def: E
   params: Record<string, string>
   page: Screen | null
   view: Component | null
@@ -38,11 +65,11 @@ function entryOf(screens: LiveScreen[]): HistoryState {
  * The addresses of the stack saved in a history entry of this app whose top is the address now
  * shown, or null when the entry holds none (a fresh start, an address typed by hand).
  */
-function savedStack(state: unknown, shown: string): string[] | null {
+function savedStack(state: unknown, shown: string, isScreen: (route: string) => boolean): string[] | null {
   if (!state || typeof state !== 'object') return null
   const { lumtera, index, stack } = state as Partial<HistoryState>
   if (lumtera !== true || !Array.isArray(stack) || stack.length === 0 || index !== stack.length - 1) return null
-  if (!stack.every((u) => typeof u === 'string' && findRoute(parseUrl(u).route))) return null
+  if (!stack.every((u) => typeof u === 'string' && isScreen(parseUrl(u).route))) return null
   return parseUrl(stack[stack.length - 1]).route === parseUrl(shown).route ? stack : null
 }
 
@@ -54,10 +81,10 @@ let nextId = 1
  * system back key and a reload restores the top screen. Tab screens stay alive while the
  * app runs; the bottom of the stack is always the current tab or a relaunched screen.
  */
-export class ScreenNavigator implements Navigation {
+export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Navigation {
   readonly state = shallowReactive({
-    stack: [] as LiveScreen[],
-    tabs: [] as LiveScreen[],
+    stack: [] as LiveScreen<E>[],
+    tabs: [] as LiveScreen<E>[],
     tabBarHidden: false,
   })
 
@@ -68,7 +95,7 @@ export class ScreenNavigator implements Navigation {
 
   private readonly popListener = (event: PopStateEvent) => this.onPopState(event.state as HistoryState | null)
 
-  constructor() {
+  constructor(private readonly screens: ScreenSource<E>) {
     window.addEventListener('popstate', this.popListener)
   }
 
@@ -77,12 +104,12 @@ export class ScreenNavigator implements Navigation {
     window.removeEventListener('popstate', this.popListener)
   }
 
-  get top(): LiveScreen | undefined {
+  get top(): LiveScreen<E> | undefined {
     return this.state.stack[this.state.stack.length - 1]
   }
 
   /** Every screen that is alive, tabs included, for rendering. */
-  get live(): LiveScreen[] {
+  get live(): LiveScreen<E>[] {
     const stack = this.state.stack
     return [...this.state.tabs.filter((t) => !stack.includes(t)), ...stack]
   }
@@ -96,12 +123,12 @@ export class ScreenNavigator implements Navigation {
   start(entry: string): void {
     // The hash holds the address as written (parameters encoded once); parseUrl decodes them once.
     const hash = location.hash.replace(/^#/, '')
-    const saved = savedStack(history.state, hash)
+    const saved = savedStack(history.state, hash, (route) => !!this.screens.find(route))
     if (saved) {
       this.restore(saved)
       return
     }
-    const fromHash = hash && findRoute(parseUrl(hash).route) ? hash : ''
+    const fromHash = hash && this.screens.find(parseUrl(hash).route) ? hash : ''
     const entryScreen = this.create(entry)
     if (!entryScreen) return
     this.state.stack = [entryScreen]
@@ -110,14 +137,14 @@ export class ScreenNavigator implements Navigation {
     this.history(() => history.replaceState(state, '', `#${entry}`))
     this.activate(entryScreen)
     if (fromHash && parseUrl(fromHash).route !== parseUrl(entry).route) {
-      if (findRoute(parseUrl(fromHash).route)?.tab) this.switchTab({ url: fromHash })
+      if (this.screens.find(parseUrl(fromHash).route)?.tab) this.switchTab({ url: fromHash })
       else this.navigateTo({ url: fromHash })
     }
   }
 
   /** Rebuilds a saved stack: every screen opens, only the top one is shown. */
   private restore(urls: string[]): void {
-    const screens = urls.map((u) => this.create(u)).filter((s): s is LiveScreen => s !== null)
+    const screens = urls.map((u) => this.create(u)).filter((s): s is LiveScreen<E> => s !== null)
     this.state.stack = screens
     this.state.tabs = screens[0]?.def.tab ? [screens[0]] : []
     for (const screen of screens) this.activate(screen)
@@ -161,7 +188,7 @@ export class ScreenNavigator implements Navigation {
   }
 
   switchTab({ url }: NavigateOptions): void {
-    const def = findRoute(parseUrl(url).route)
+    const def = this.screens.find(parseUrl(url).route)
     if (!def?.tab) {
       log(PLACE, 'switchTab to a screen that is not a tab', { url })
       return
@@ -284,9 +311,9 @@ export class ScreenNavigator implements Navigation {
     else op()
   }
 
-  private create(url: string): LiveScreen | null {
+  private create(url: string): LiveScreen<E> | null {
     const { route, params } = parseUrl(url)
-    const def = findRoute(route)
+    const def = this.screens.find(route)
     if (!def) {
       log(PLACE, 'no such screen', { route })
       return null
@@ -302,13 +329,13 @@ export class ScreenNavigator implements Navigation {
    * leave first. The view is put in place only after that, and the screen's requests travel while
    * the processor draws it. Then the screens it opens are fetched ahead.
    */
-  private activate(screen: LiveScreen): void {
+  private activate(screen: LiveScreen<E>): void {
     document.title = screen.def.title || 'Lumtera'
     const failed = (err: unknown) => {
       screen.failed = true
       log(PLACE, 'screen failed to load', { route: screen.def.route, error: String(err) })
     }
-    const open = (mod: ScreenModule) => {
+    const open = (mod: ScreenCode) => {
       if (!this.isAlive(screen)) return
       const page = reactive(new mod.Page()) as Screen
       screen.page = page
@@ -327,16 +354,16 @@ export class ScreenNavigator implements Navigation {
           show()
         }),
       )
-      warmAhead(screen.def.next ?? [])
+      this.screens.warmAhead(screen.def.next ?? [])
     }
     // Asked for after the current step: a screen replaced at once (the home screen of a start
     // without a session, which the session check swaps for the login screen) is never opened.
     queueMicrotask(() => {
       if (!this.isAlive(screen)) return
-      const loaded = loadedScreen(screen.def)
+      const loaded = this.screens.loaded(screen.def)
       try {
         if (loaded) open(loaded)
-        else loadScreen(screen.def).then(open).catch(failed)
+        else this.screens.load(screen.def).then(open).catch(failed)
       } catch (err) {
         failed(err)
       }
@@ -344,26 +371,26 @@ export class ScreenNavigator implements Navigation {
   }
 
   /** Loads a screen whose code failed to load once more (the connection may be back). */
-  retry(screen: LiveScreen): void {
+  retry(screen: LiveScreen<E>): void {
     if (!screen.failed || !this.isAlive(screen)) return
     screen.failed = false
     this.activate(screen)
   }
 
-  private isAlive(screen: LiveScreen): boolean {
+  private isAlive(screen: LiveScreen<E>): boolean {
     return this.state.stack.includes(screen) || this.state.tabs.includes(screen)
   }
 
-  private show(screen: LiveScreen): void {
+  private show(screen: LiveScreen<E>): void {
     document.title = screen.def.title || 'Lumtera'
     screen.page?.onShow()
   }
 
-  private hide(screen: LiveScreen): void {
+  private hide(screen: LiveScreen<E>): void {
     screen.page?.onHide()
   }
 
-  private unload(screen: LiveScreen): void {
+  private unload(screen: LiveScreen<E>): void {
     screen.page?.onUnload()
     screen.page = null
     this.state.tabs = this.state.tabs.filter((t) => t !== screen)
