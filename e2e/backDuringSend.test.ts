@@ -89,6 +89,9 @@ describe('the back key while a form is sending', () => {
     await save.held
     await page.goBack()
     await routeShown(page, 'pages/index/index')
+    // The send's mask went with the screen that showed it: the home screen takes taps meanwhile.
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    expect(await page.locator('body.van-toast--unclickable').count()).toBe(0)
     const reply = page.waitForResponse(/addOwnerRepair\/save/)
     save.release()
     await reply

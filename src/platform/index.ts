@@ -15,6 +15,19 @@ export function usePlatform(): Platform {
 }
 
 /** Splits "/pages/x/x?a=1&b=2" into the route "pages/x/x" and its parameters. */
+/**
+ * Adds a listener to the set kept for `key` (a state holder's plain object, so that its reactive
+ * view counts as the same) and returns the call that removes it again.
+ */
+export function addLeaveListener(sets: WeakMap<object, Set<() => void>>, key: object, listener: () => void): () => void {
+  const set = sets.get(key) ?? new Set<() => void>()
+  sets.set(key, set)
+  set.add(listener)
+  return () => {
+    set.delete(listener)
+  }
+}
+
 export function parseUrl(url: string): { route: string; params: Record<string, string> } {
   const q = url.indexOf('?')
   const path = q < 0 ? url : url.slice(0, q)

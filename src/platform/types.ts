@@ -90,6 +90,11 @@ export interface Navigation {
    * back from that screen or another screen covers it.
    */
   inFront(page: object): boolean
+  /**
+   * Calls `listener` once, when the screen of `page` leaves the front (the back key, the app's
+   * going back, a screen opened over it or in its place). Returns the call that cancels it.
+   */
+  whenLeft(page: object, listener: () => void): () => void
   /** Shows a tab screen, closing every screen above the tabs. */
   switchTab(options: NavigateOptions): void
   hideTabBar(options?: { animation?: boolean }): void

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { post } from '@/api/call'
-import { readEnvelope } from '@/api/reply'
+import { readEnvelope, type Failure } from '@/api/reply'
 import { ChangePwdPage } from '@/pages/changePwd/changePwd'
 import { Screen } from '@/screens/Screen'
 import { flush, ok, type TestPlatform } from '@/platform/test'
@@ -96,6 +96,31 @@ describe('submit', () => {
     expect(platform.ui.titles).toEqual(['保存成功'])
     vi.advanceTimersByTime(1000)
     expect(platform.nav.calls).toEqual([])
+  })
+
+  it('ends its loading mask when the user leaves the screen; a late reply leaves the next screen\'s indicator alone', async () => {
+    const held = holdReplies(platform)
+    platform.http.on('decide', ok({ code: 0, msg: '成功' }))
+    const page = form({ state: 3000, remark: '同意' })
+    const saved = page.save()
+    await flush()
+    expect(platform.ui.loadingShown).toBe(true)
+    platform.nav.leave(page)
+    expect(platform.ui.loadingShown).toBe(false)
+    await held[0]()
+    expect(await saved).toBe(true)
+    expect(platform.ui.titles).toEqual(['保存成功'])
+
+    // A quiet failure (no reply) after leaving: the screen now in front keeps its own indicator.
+    let answer: (read: Failure) => void = () => {}
+    const other = form({ state: 3000, remark: '同意' })
+    const failing = other.save({ send: () => new Promise<Failure>((resolve) => (answer = resolve)) })
+    await flush()
+    platform.nav.leave(other)
+    platform.ui.showLoading({ title: '加载中' })
+    answer({ ok: false, text: '', noReply: true })
+    expect(await failing).toBe(false)
+    expect(platform.ui.loadingShown).toBe(true)
   })
 
   it('is free again after a call that got no reply', async () => {

@@ -29,7 +29,8 @@
  * Going back after an acceptance closes this screen only: when the user has left it meanwhile,
  * nothing more happens (the message still says the action was taken).
  * Only this submit's own call frees it: another call failing meanwhile leaves it in flight.
- * Showing any message ends the loading indicator.
+ * Showing any message ends the loading indicator, and so does the user leaving the screen
+ * (the request goes on; what follows its reply still respects who is in front).
  */
 import { toRaw } from 'vue'
 import type { Read } from '@/api/reply'
@@ -95,9 +96,22 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
   }
   busy.add(key)
   const release = () => busy.delete(key)
+  // The mask belongs to this screen: once the user has left it (the back key while the reply is
+  // on its way), it ends, so that it does not block the screen now in front until the reply.
   if (o.loading !== undefined) platform.ui.showLoading({ title: o.loading, mask: true })
+  let left = false
+  const stopWatching = platform.nav.whenLeft(screen, () => {
+    left = true
+    if (o.loading !== undefined) platform.ui.hideLoading()
+  })
+  // Ends the indicator, unless the user has left the screen: what shows now is another screen's.
+  const unmask = () => {
+    stopWatching()
+    if (!left) platform.ui.hideLoading()
+  }
   const failed = o.checks?.find(([failing]) => (typeof failing === 'function' ? failing() : failing))
   if (failed) {
+    stopWatching()
     release()
     show(failed[1], o.checkMessage, 'none')
     return false
@@ -107,17 +121,19 @@ async function run<T extends object>(screen: object, o: SubmitOptions<T>): Promi
     read = await o.send()
   } catch (error) {
     log(PLACE, 'submit failed', { error: String(error) })
-    platform.ui.hideLoading()
+    unmask()
     release()
     return false
   }
   if (read && !read.ok) {
     release()
-    if (read.text) show(read.text, o.failureMessage, 'none')
-    else platform.ui.hideLoading()
+    if (read.text) {
+      stopWatching()
+      show(read.text, o.failureMessage, 'none')
+    } else unmask()
     return false
   }
-  platform.ui.hideLoading()
+  unmask()
   // The form went out (or was kept for sending): its draft is no longer needed.
   void (key as { formDraft?: { discard(): Promise<void> } | null }).formDraft?.discard()
   o.onSuccess?.(read || undefined)

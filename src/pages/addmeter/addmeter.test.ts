@@ -252,6 +252,20 @@ describe('meter entry: save', () => {
     expect([PICKED_FLOOR, PICKED_UNIT, PICKED_ROOM].filter((k) => platform.storage.map.has(k))).toEqual([])
   })
 
+  it('left by the back key during the pause after a save, replaces nothing: the screen now in front stays', async () => {
+    platform.http.on(SAVE_PATH, ok({ code: 0, msg: '抄表成功', data: {} }))
+    const page = await readyEntry()
+    Object.assign(page, { curDegrees: '512', curReadingTime: '2026-12-20 09:15:00' })
+    page.submit()
+    await flush()
+    expect(platform.ui.toasts.at(-1)).toEqual({ title: '抄表成功', duration: 1500 })
+    platform.storage.set(PICKED_ROOM, OTHER_ROOM) // another screen's room choice, made meanwhile
+    platform.nav.leave(page)
+    vi.advanceTimersByTime(1500)
+    expect(platform.nav.calls.filter((c) => c.kind === 'redirectTo')).toEqual([])
+    expect(platform.storage.map.has(PICKED_ROOM)).toBe(true)
+  })
+
   it.each<[string, Reply, { title: string; icon?: string; duration?: number }]>([
     ['refused in the envelope', ok({ code: 1, msg: '收费项目与费用类型不符' }), { title: '收费项目与费用类型不符', icon: undefined, duration: 1500 }],
     ['refused with a status', refused('服务器内部错误'), { title: '服务器异常了', icon: 'none', duration: 2000 }],

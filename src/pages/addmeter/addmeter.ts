@@ -13,7 +13,7 @@ import { usePlatform } from '@/platform'
 import { FormDraft } from '@/outbox/draft'
 import { isQueued } from '@/outbox/outbox'
 import { Screen, type ScreenParams } from '@/screens/Screen'
-import { replaceWith } from '@/shell/open'
+import { replaceFrom } from '@/shell/open'
 import { getCurrentDateTime } from '@/utils/date'
 import { submit, type Check } from '@/utils/submit'
 
@@ -202,9 +202,12 @@ export class AddmeterPage extends Screen implements RoomChoice, ReadingForm {
       failureMessage: { icon: 'default', duration: RESTART_DELAY },
       onSuccess: (accepted) => {
         if (!isQueued(accepted)) usePlatform().ui.showToast({ title: textOf(accepted?.body.msg) || '成功', duration: RESTART_DELAY })
+        // The entry starts afresh in its own place only: a user who has gone back meanwhile is
+        // on another screen, which stays.
         usePlatform().clock.setTimeout(() => {
+          if (!usePlatform().nav.inFront(this)) return
           releaseRoomChoice()
-          replaceWith('pages/addmeter/addmeter')
+          replaceFrom(this, 'pages/addmeter/addmeter')
         }, RESTART_DELAY)
       },
       pause: RESTART_DELAY,

@@ -106,6 +106,19 @@ describe('vacant-room application detail', () => {
     expect(page.errorSwitch).toBe(true)
   })
 
+  it('closes the decision pop-up on the back key first, then asks before giving up the entries', async () => {
+    const page = await open()
+    page.openDecision()
+    page.checkRemark = '墙面开裂'
+    platform.ui.modalAnswer = false
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(true)
+    expect([page.errorSwitch, page.checkRemark, platform.ui.modals]).toEqual([false, '墙面开裂', []])
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(true)
+    await flush()
+    expect(platform.ui.modals.map((m) => m.content)).toEqual(['放弃已填写的内容？'])
+    expect(platform.nav.calls).toEqual([])
+  })
+
   it('sends nothing when a check fails, and hides the loading indicator', async () => {
     const page = await open()
     page.checkState = 1

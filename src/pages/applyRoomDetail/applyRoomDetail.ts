@@ -1,3 +1,5 @@
+import { closeDecisionOnBack } from '@/components/decision/decisionBack'
+import type { BackPressEvent } from '@/screens/screenTypes'
 import { loadFeeDiscount, uploadCheckUpdate, uploadReviewUpdate, type ApplyRoomDiscount, type FeeDiscount } from '@/api/applyRoom/applyRoom'
 import { showFailure, textOf } from '@/api/reply'
 import { sameCode, VACANT_DISCOUNT_TYPES, VACANT_INSPECTION_RESULTS, VACANT_REVIEW_RESULTS, VACANT_STATE } from '@/constants/codes'
@@ -99,6 +101,11 @@ export class ApplyRoomDetailPage extends Screen {
 
   set discountIndex(index: number) {
     this.discountId = this.discountIdRange[index] ?? this.discountId
+  }
+
+  /** The back key with the decision box open closes the box first. */
+  override onBackPress(event: BackPressEvent): boolean {
+    return closeDecisionOnBack(event, this, 'errorSwitch') || super.onBackPress(event)
   }
 
   openDecision(): void {

@@ -106,6 +106,21 @@ describe('decisions on 采购审核', () => {
     expect(page.actionsOf(apply(1, { state })).map((a) => a.label)).toEqual(labels)
   })
 
+  it('closes the decision pop-up on the back key, keeping the screen and the typed remark', async () => {
+    grant([PRIVILEGE.purchaseReview])
+    const page = await openScreen(PurchaseReviewPage)
+    page.openDecision(apply(1), REVIEW_ACTIONS.refuse)
+    page.decisionRemark = '数量有误'
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(true)
+    expect([page.decisionShow, page.decisionRemark]).toEqual([false, '数量有误'])
+    page.openDecision(apply(1), REVIEW_ACTIONS.refuse)
+    expect(page.decisionRemark).toBe('数量有误')
+    // With the pop-up closed, the back key leaves the screen as usual.
+    page.decisionShow = false
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(false)
+    expect(platform.nav.calls).toEqual([])
+  })
+
   it('asks for the reason of a refusal and sends nothing without it', async () => {
     grant([PRIVILEGE.purchaseReview])
     const page = await openScreen(PurchaseReviewPage)

@@ -1,3 +1,5 @@
+import { closeDecisionOnBack } from '@/components/decision/decisionBack'
+import type { BackPressEvent } from '@/screens/screenTypes'
 import { auditPurchaseApply, type PurchaseApply } from '@/api/purchase/purchase'
 import { textOf } from '@/api/reply'
 import { PURCHASE_STATE, sameCode } from '@/constants/codes'
@@ -52,6 +54,11 @@ export class PurchaseReviewPage extends StageScreen {
   }
 
   /** Opens the pop-up; the remark typed stays while it is for the same request and decision. */
+  /** The back key with the decision box open closes the box first. */
+  override onBackPress(event: BackPressEvent): boolean {
+    return closeDecisionOnBack(event, this, 'decisionShow') || super.onBackPress(event)
+  }
+
   openDecision(a: PurchaseApply, action: ReviewAction): void {
     if (this.deciding?.applyOrderId !== a.applyOrderId || this.action.label !== action.label) this.decisionRemark = ''
     this.deciding = a

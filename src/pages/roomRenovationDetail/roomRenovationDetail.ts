@@ -1,3 +1,5 @@
+import { closeDecisionOnBack } from '@/components/decision/decisionBack'
+import type { BackPressEvent } from '@/screens/screenTypes'
 import { textOf } from '@/api/reply'
 import { saveRoomRenovationDetail, updateRoomToExamine, type RenovationApplication } from '@/api/renovation/renovation'
 import { RENOVATION_ACCEPTANCE_RESULTS, RENOVATION_DECISION_DETAIL_TYPE, RENOVATION_REVIEW_RESULTS, RENOVATION_STATE, sameCode } from '@/constants/codes'
@@ -62,6 +64,11 @@ export class RoomRenovationDetailPage extends Screen {
 
   openRecords(): void {
     open('pages/roomRenovationRecord/roomRenovationRecord', { apply: JSON.stringify(this.renovationInfo) })
+  }
+
+  /** The back key with the decision box open closes the box first. */
+  override onBackPress(event: BackPressEvent): boolean {
+    return closeDecisionOnBack(event, this, 'errorSwitch') || super.onBackPress(event)
   }
 
   openDecision(): void {

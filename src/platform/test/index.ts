@@ -4,7 +4,7 @@
  * Time is the real `Date.now`/`setTimeout`, so vitest's fake timers drive it.
  */
 import { toRaw } from 'vue'
-import { installPlatform, parseUrl } from '../index'
+import { addLeaveListener, installPlatform, parseUrl } from '../index'
 import type {
   ChooseImageOptions,
   HttpRequestOptions,
@@ -189,6 +189,13 @@ export class RecordingNav {
   /** The user leaves the screen of `page` (the back key, or a screen opened over it). */
   leave(page: object): void {
     this.left.add(toRaw(page))
+    const listeners = this.leaving.get(toRaw(page))
+    this.leaving.delete(toRaw(page))
+    for (const listener of listeners ?? []) listener()
+  }
+  private readonly leaving = new WeakMap<object, Set<() => void>>()
+  whenLeft(page: object, listener: () => void): () => void {
+    return addLeaveListener(this.leaving, toRaw(page), listener)
   }
   /** Every screen counts as in front until the test says the user left it. */
   inFront(page: object): boolean {

@@ -144,6 +144,29 @@ describe('the screen stack', () => {
     expect(nav.inFront(room)).toBe(false)
   })
 
+  it('tells those waiting once when a screen leaves the front, covered or gone back from, and not after cancelling', async () => {
+    nav.navigateTo({ url: ROOM })
+    await flush()
+    const room = nav.top?.page
+    if (!room) throw new Error('the room screen did not open')
+    const told: string[] = []
+    nav.whenLeft(room, () => told.push('covered'))
+    const cancel = nav.whenLeft(room, () => told.push('cancelled'))
+    cancel()
+    nav.navigateTo({ url: FEE })
+    await flush()
+    expect(told).toEqual(['covered'])
+    nav.whenLeft(room, () => told.push('again'))
+    const fee = nav.top?.page
+    if (!fee) throw new Error('the fee screen did not open')
+    nav.whenLeft(fee, () => told.push('fee back'))
+    nav.back()
+    await flush()
+    expect(told).toEqual(['covered', 'fee back'])
+    nav.navigateBack()
+    expect(told).toEqual(['covered', 'fee back', 'again'])
+  })
+
   it('opens nothing for an address that names no screen', async () => {
     nav.navigateTo({ url: '/pages/nowhere/nowhere' })
     await flush()

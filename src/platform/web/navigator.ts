@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
-import { parseUrl } from '@/platform'
+import { addLeaveListener, parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/screens/Screen'
 import { noRequestInFlight } from '@/platform/web/http'
@@ -240,6 +240,21 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
     return !!shown && toRaw(shown) === toRaw(page)
   }
 
+  private readonly leaving = new WeakMap<object, Set<() => void>>()
+
+  whenLeft(page: object, listener: () => void): () => void {
+    return addLeaveListener(this.leaving, toRaw(page), listener)
+  }
+
+  /** Tells those waiting for it that the screen has left the front. */
+  private left(screen: LiveScreen<E>): void {
+    if (!screen.page) return
+    const key = toRaw(screen.page)
+    const listeners = this.leaving.get(key)
+    this.leaving.delete(key)
+    for (const listener of listeners ?? []) listener()
+  }
+
   hideTabBar(): void {
     this.state.tabBarHidden = true
   }
@@ -387,10 +402,12 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
   }
 
   private hide(screen: LiveScreen<E>): void {
+    this.left(screen)
     screen.page?.onHide()
   }
 
   private unload(screen: LiveScreen<E>): void {
+    this.left(screen)
     screen.page?.onUnload()
     screen.page = null
     this.state.tabs = this.state.tabs.filter((t) => t !== screen)
