@@ -29,11 +29,12 @@ describe('messages', () => {
   })
 
   it('keeps a message that must be read for its whole duration, and shows the next one after it', async () => {
-    vantMessages.showToast({ title: '网络不可用，已存入待发送', icon: 'none', duration: 300 }, { stands: true })
+    // Durations of seconds, so that a busy machine's slow timers cannot end a message before it is looked at.
+    vantMessages.showToast({ title: '网络不可用，已存入待发送', icon: 'none', duration: 1500 }, { stands: true })
     vantMessages.showToast({ title: '服务器异常了', icon: 'none', duration: 2000 })
     await settle()
     expect(shown().map((el) => el.textContent?.trim())).toEqual(['网络不可用，已存入待发送'])
-    await new Promise((resolve) => setTimeout(resolve, 350))
+    await new Promise((resolve) => setTimeout(resolve, 1600))
     expect(shown().map((el) => el.textContent?.trim())).toEqual(['服务器异常了'])
     // A loading indicator takes its place at once, and the messages after it show as usual.
     vantMessages.showToast({ title: '网络不可用，已存入待发送', icon: 'none', duration: 2000 }, { stands: true })
