@@ -28,8 +28,8 @@ const IMPORT = /\b(?:import|export)\s+(?:type\s+)?[^'"`;]*?\bfrom\s*['"]([^'"]+)
 export function importsOf(file: string, text: string, root = srcDir): string[] {
   const found: string[] = []
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1] ?? m[2] ?? m[3]
-    const base = spec.startsWith('@/') ? join(root, spec.slice(2)) : spec.startsWith('.') ? join(dirname(file), spec) : null
+    const specifier = m[1] ?? m[2] ?? m[3]
+    const base = specifier.startsWith('@/') ? join(root, specifier.slice(2)) : specifier.startsWith('.') ? join(dirname(file), specifier) : null
     if (!base) continue
     const target = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile())
     if (target && /\.(ts|vue)$/.test(target)) found.push(target)
