@@ -315,3 +315,12 @@ export function pageOf<T>(
     .all(...where.values, pg.limit, pg.offset) as T[]
   return { rows, total }
 }
+
+/**
+ * A SQL CASE that turns a code column into its label, from a fixed table of codes and labels
+ * written by this server (never from a request); an unknown code gives the empty text.
+ */
+export function nameCase(column: string, names: Readonly<Record<string, string>>, codesAreNumbers = false): string {
+  const when = Object.entries(names).map(([code, name]) => `WHEN ${codesAreNumbers ? Number(code) : `'${code}'`} THEN '${name}'`)
+  return `CASE ${column} ${when.join(' ')} ELSE '' END`
+}

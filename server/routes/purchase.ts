@@ -21,6 +21,7 @@ import {
   envelope,
   input,
   type Input,
+  nameCase,
   pageOf,
   paging,
   refuse,
@@ -34,10 +35,6 @@ import {
 import { requirePrivilege } from '../privilege'
 import { GOODS_FROM, userGoodsWhere } from './store'
 
-const nameCase = (column: string, names: Readonly<Record<string, string>>): string =>
-  `CASE ${column} ${Object.entries(names)
-    .map(([code, name]) => `WHEN '${code}' THEN '${name}'`)
-    .join(' ')} ELSE '' END`
 
 const APPLY_COLUMNS = `a.apply_order_id AS applyOrderId, a.community_id AS communityId, a.apply_type AS applyType,
   ${nameCase('a.apply_type', PURCHASE_APPLY_TYPE_NAMES)} AS applyTypeName, a.res_id AS resId, a.res_name AS resName,

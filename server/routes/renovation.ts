@@ -8,6 +8,7 @@ import {
   currentUser,
   envelope,
   input,
+  nameCase,
   pageOf,
   paging,
   pictures,
@@ -23,10 +24,7 @@ import {
 import { fileUrl, storeDataUrl } from './file'
 import { requirePrivilege } from '../privilege'
 
-const stateCase = (column: string): string =>
-  `CASE ${column} ${Object.entries(RENOVATION_STATE_NAMES)
-    .map(([code, name]) => `WHEN '${code}' THEN '${name}'`)
-    .join(' ')} ELSE '' END`
+const stateCase = (column: string): string => nameCase(column, RENOVATION_STATE_NAMES)
 
 const RENOVATION_COLUMNS = `r.r_id AS rId, r.community_id AS communityId, r.room_id AS roomId, r.room_name AS roomName,
   r.user_id AS userId, r.person_name AS personName, r.person_tel AS personTel, r.start_time AS startTime,

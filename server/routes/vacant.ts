@@ -4,18 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { VACANT_STATE } from '../../src/constants/codes'
 import { PRIVILEGE } from '../../src/constants/privileges'
 import { APPLY_STATE_NAMES, APPLY_TYPE_NAMES, VACANT_DISCOUNT_TYPE } from '../db/vacant'
-import { currentUser, envelope, input, pageOf, paging, refuse, requireCommunity, requiredText, scoped, text, transaction, Where } from '../http'
+import { currentUser, envelope, input, nameCase, pageOf, paging, refuse, requireCommunity, requiredText, scoped, text, transaction, Where } from '../http'
 import { requirePrivilege } from '../privilege'
 import { periodOf } from '../period'
 
-const stateCase = (column: string): string =>
-  `CASE ${column} ${Object.entries(APPLY_STATE_NAMES)
-    .map(([code, name]) => `WHEN ${Number(code)} THEN '${name}'`)
-    .join(' ')} ELSE '' END`
-const typeCase = (column: string): string =>
-  `CASE ${column} ${Object.entries(APPLY_TYPE_NAMES)
-    .map(([code, name]) => `WHEN '${code}' THEN '${name}'`)
-    .join(' ')} ELSE '' END`
+// The state column holds numbers, the type column texts.
+const stateCase = (column: string): string => nameCase(column, APPLY_STATE_NAMES, true)
+const typeCase = (column: string): string => nameCase(column, APPLY_TYPE_NAMES)
 
 const APPLY_COLUMNS = `a.ard_id AS ardId, a.community_id AS communityId, a.room_id AS roomId, a.room_name AS roomName,
   a.apply_type AS applyType, ${typeCase('a.apply_type')} AS applyTypeName,
