@@ -37,6 +37,10 @@ export default defineConfig({
           hookTimeout: 120000,
           fileParallelism: true,
           maxWorkers: e2eWorkers,
+          // The files of a worker share its loaded modules, and with them the harness's one Chromium
+          // (each file still starts its own stand-in with a fresh database): loading Playwright,
+          // Fastify and the stand-in and starting Chromium once per file cost more than many a file.
+          isolate: false,
         },
       },
     ],
