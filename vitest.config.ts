@@ -7,7 +7,8 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 // Each browser-test worker drives its own Chromium and its own stand-in back end, and spends much of
 // its time waiting on them: one worker per core keeps the machine busy (on 8 cores, 8 workers ran the
-// browser tests in 85 s where 5 took 100 s). E2E_WORKERS sets the number outright.
+// browser tests in 85 s where 5 took 100 s, and 12 took 92 s: more only contend for the cores).
+// E2E_WORKERS sets the number outright.
 const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism())
 
 export default defineConfig({
