@@ -9,12 +9,17 @@
 //     first and repeat visits, with and without the network delay (scripts/bench/transitions.ts);
 //   - the files of code and style each screen needs (scripts/bench/files.ts).
 // Each figure is set against its physical bound: the round trips that cannot be avoided plus the
-// bytes that must travel (text as gzip would send it) over the bandwidth. Prints tables and
-// writes JSON. A benchmark, not a test: nothing fails on a figure.
+// bytes that must travel (text as gzip would send it) over the bandwidth. A start's bound also
+// holds the page floor: what this phone takes beyond its round trip to draw a page that is one
+// input field and nothing else (making the page's process, window and first frame at 4× CPU),
+// measured in the same run. Prints tables and writes JSON. A benchmark, not a test: nothing fails
+// on a figure.
 //
 // Options: --runs N (5), --out FILE (test-results/bench.json), --no-build, --dist DIR, --verbose
 // (every response of each cold run on a time line), --only start|transitions.
 import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -55,26 +60,41 @@ interface Marks {
 
 // Runs in the page before its own scripts: checks on every frame what is drawn. Plain JavaScript
 // text, so that nothing the TypeScript runner adds to functions travels into the page.
+// Each new mark is reported as a console message: waiting for a mark with the driver's own
+// evaluation would put the driver's script into the page, tens of milliseconds of compiling at 4×
+// CPU, and at times between the app's script and the frame being measured.
+const MARKS_PREFIX = '__bench '
+
 const WATCH_SCREEN = `(() => {
   const now = () => performance.timeOrigin + performance.now()
   const marks = { start: performance.timeOrigin }
-  window.__bench = marks
+  const report = () => console.debug('${MARKS_PREFIX}' + JSON.stringify(marks))
   const loaded = (img) => !!img && img.complete && img.naturalWidth > 0
   document.addEventListener('click', (e) => {
     const button = e.target && e.target.closest ? e.target.closest('button') : null
-    if (button && button.textContent.includes('登录') && marks.tap === undefined) marks.tap = now()
+    if (button && button.textContent.includes('登录') && marks.tap === undefined) {
+      marks.tap = now()
+      report()
+    }
   }, true)
   const frame = () => {
     const splash = document.getElementById('splash')
     const input = document.querySelector('input[placeholder="请输入用户名"]')
-    if (marks.form === undefined && !splash && input && input.offsetParent !== null) marks.form = now()
-    if (marks.logo === undefined && marks.form !== undefined && loaded(document.querySelector('img.logo'))) marks.logo = now()
+    if (marks.form === undefined && !splash && input && input.offsetParent !== null) {
+      marks.form = now()
+      report()
+    }
+    if (marks.logo === undefined && marks.form !== undefined && loaded(document.querySelector('img.logo'))) {
+      marks.logo = now()
+      report()
+    }
     if (marks.tap !== undefined && marks.icons === undefined) {
       const first = document.querySelector('.menus .van-swipe-item')
       const icons = first ? Array.from(first.querySelectorAll('img.menu-icon')) : []
       if (icons.length > 0 && icons.every(loaded) && first.offsetParent !== null) {
         marks.icons = now()
         marks.iconUrls = icons.map((i) => i.currentSrc || i.src)
+        report()
       }
     }
     requestAnimationFrame(frame)
@@ -82,14 +102,37 @@ const WATCH_SCREEN = `(() => {
   requestAnimationFrame(frame)
 })()`
 
-async function marksOf(page: Page, key: keyof Marks, timeout = 60000): Promise<Marks> {
-  await page.waitForFunction((k) => (window as unknown as { __bench?: Marks }).__bench?.[k as keyof Marks] !== undefined, key, { timeout })
-  return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+/** The marks a page has reported so far; `until(key)` waits for one. Watch before the page loads. */
+function watchMarks(page: Page): { until(key: keyof Marks, timeout?: number): Promise<Marks> } {
+  let marks: Marks | undefined
+  const waiting: Array<() => void> = []
+  page.on('console', (message) => {
+    const text = message.text()
+    if (!text.startsWith(MARKS_PREFIX)) return
+    marks = JSON.parse(text.slice(MARKS_PREFIX.length)) as Marks
+    for (const wake of waiting.splice(0)) wake()
+  })
+  return {
+    async until(key, timeout = 60000) {
+      const deadline = Date.now() + timeout
+      while (marks?.[key] === undefined) {
+        if (Date.now() > deadline) throw new Error(`the page never reported ${key}`)
+        await new Promise<void>((resolve) => {
+          waiting.push(resolve)
+          setTimeout(resolve, 1000)
+        })
+      }
+      return marks
+    },
+  }
 }
 
 interface ColdRun {
   formS: number
+  /** The round trips and the bytes alone; the reported bound adds the page floor. */
   formBoundS: number
+  /** From the last byte of code before the form to the form drawn: the processor's part. */
+  codeToFormS: number
   logoS: number
   logoBoundS: number
   sentBytes: number
@@ -105,8 +148,9 @@ async function coldRun(browser: Browser, baseUrl: string): Promise<ColdRun> {
   const context = await phone(browser, WATCH_SCREEN)
   try {
     const { page, record } = await throttledPage(context)
+    const marks = watchMarks(page)
     await page.goto(baseUrl)
-    const shown = await marksOf(page, 'logo')
+    const shown = await marks.until('logo')
     const form = shown.form as number
     const logo = shown.logo as number
     await page.getByPlaceholder('请输入用户名').fill(ADMIN.username)
@@ -116,7 +160,7 @@ async function coldRun(browser: Browser, baseUrl: string): Promise<ColdRun> {
     const toForm = record.transfers.filter((t) => before(t, form))
     const toLogo = record.transfers.filter((t) => before(t, logo))
     await page.getByRole('button', { name: '登录' }).tap()
-    const home = await marksOf(page, 'icons')
+    const home = await marks.until('icons')
     await record.settled()
     const tap = home.tap as number
     const icons = home.icons as number
@@ -137,9 +181,11 @@ async function coldRun(browser: Browser, baseUrl: string): Promise<ColdRun> {
         console.log(`  ${at(t.startedAt)} → ${at(t.finishedAt)}  ${String(t.sentBytes).padStart(7)} B  ${t.fromServiceWorker ? 'sw ' : t.fromCache ? 'cache ' : ''}${t.url.replace(baseUrl, '/')}`)
       }
     }
+    const lastCode = Math.max(...toForm.filter((t) => /\.js$/.test(new URL(t.url).pathname)).map((t) => t.finishedAt))
     return {
       formS: seconds(form - shown.start),
       formBoundS: (2 * RTT_MS) / 1000 + transferSeconds(sum(toForm, (t) => t.gzipBytes)),
+      codeToFormS: seconds(form - lastCode),
       logoS: seconds(logo - shown.start),
       logoBoundS: (2 * RTT_MS) / 1000 + transferSeconds(sum(toLogo, (t) => t.gzipBytes)),
       sentBytes: sum(toLogo, (t) => t.sentBytes),
@@ -169,8 +215,9 @@ async function warmRuns(browser: Browser, baseUrl: string, serverLog: Array<{ at
   const context = await phone(browser, WATCH_SCREEN, true)
   try {
     const first = await throttledPage(context, false)
+    const firstMarks = watchMarks(first.page)
     await first.page.goto(baseUrl)
-    await marksOf(first.page, 'logo')
+    await firstMarks.until('logo')
     await first.page.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return
       const registration = await navigator.serviceWorker.getRegistration()
@@ -186,8 +233,9 @@ async function warmRuns(browser: Browser, baseUrl: string, serverLog: Array<{ at
     for (let i = 0; i < runs; i++) {
       const { page } = await throttledPage(context, network)
       const from = serverLog.length
+      const marks = watchMarks(page)
       await page.goto(baseUrl)
-      const shown = await marksOf(page, 'form')
+      const shown = await marks.until('form')
       const form = shown.form as number
       const asked = serverLog.slice(from).filter((r) => r.at <= form)
       results.push({ formS: seconds(form - shown.start), networkRequestsBeforeForm: asked.length, requestsBeforeForm: asked.map((r) => r.url) })
@@ -197,6 +245,52 @@ async function warmRuns(browser: Browser, baseUrl: string, serverLog: Array<{ at
   } finally {
     await context.close()
   }
+}
+
+// The page floor's page: the login form's field alone, in a document like the app's.
+const FLOOR_PAGE = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>Lumtera</title>
+  </head>
+  <body><input placeholder="请输入用户名" /></body>
+</html>`
+
+interface FloorRun {
+  s: number
+  boundS: number
+}
+
+/** Cold opens of the one-field page on the same phone, from a server of its own. */
+async function pageFloor(browser: Browser): Promise<FloorRun[]> {
+  const body = Buffer.from(FLOOR_PAGE)
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+    res.end(body)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const address = server.address()
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+  const results: FloorRun[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await phone(browser, WATCH_SCREEN)
+      try {
+        const { page } = await throttledPage(context)
+        const marks = watchMarks(page)
+        await page.goto(url)
+        const shown = await marks.until('form')
+        results.push({ s: seconds((shown.form as number) - shown.start), boundS: RTT_MS / 1000 + transferSeconds(gzipSync(body, { level: 9 }).length) })
+      } finally {
+        await context.close()
+      }
+    }
+  } finally {
+    server.close()
+  }
+  return results
 }
 
 function build(): void {
@@ -224,6 +318,8 @@ const conditions = `${RTT_MS} ms round trip, ${DOWN_BITS / 1e6} Mbit/s down, ${C
 async function startUp(browser: Browser, baseUrl: string, serverLog: Array<{ at: number; url: string }>) {
   const cold: ColdRun[] = []
   for (let i = 0; i < runs; i++) cold.push(await coldRun(browser, baseUrl))
+  const floorRuns = await pageFloor(browser)
+  const floorS = Math.max(0, median(floorRuns.map((r) => r.s - r.boundS)))
   const warm = await warmRuns(browser, baseUrl, serverLog, true)
   const warmUnthrottled = await warmRuns(browser, baseUrl, serverLog, false)
 
@@ -237,11 +333,18 @@ async function startUp(browser: Browser, baseUrl: string, serverLog: Array<{ at:
       jsCssGzipBytes: m((r) => r.jsCssGzipBytes),
       requests: m((r) => r.requests),
       formS: m((r) => r.formS),
-      formBoundS: m((r) => r.formBoundS),
-      formRatio: m((r) => r.formS / r.formBoundS),
+      formBoundS: m((r) => r.formBoundS + floorS),
+      formRatio: m((r) => r.formS / (r.formBoundS + floorS)),
+      formRatioWithoutFloor: m((r) => r.formS / r.formBoundS),
+      codeToFormS: m((r) => r.codeToFormS),
       logoS: m((r) => r.logoS),
-      logoBoundS: m((r) => r.logoBoundS),
-      logoRatio: m((r) => r.logoS / r.logoBoundS),
+      logoBoundS: m((r) => r.logoBoundS + floorS),
+      logoRatio: m((r) => r.logoS / (r.logoBoundS + floorS)),
+    },
+    pageFloor: {
+      s: median(floorRuns.map((r) => r.s)),
+      boundS: median(floorRuns.map((r) => r.boundS)),
+      floorS,
     },
     loginToIcons: {
       s: m((r) => r.loginToIconsS),
@@ -256,18 +359,23 @@ async function startUp(browser: Browser, baseUrl: string, serverLog: Array<{ at:
       networkRequestsBeforeForm: median(warm.map((r) => r.networkRequestsBeforeForm)),
       requestsBeforeForm: warm[0]?.requestsBeforeForm ?? [],
     },
-    runs: { cold, warm, warmUnthrottled },
+    runs: { cold, floor: floorRuns, warm, warmUnthrottled },
   }
 
   const c = summary.coldLogin
   const l = summary.loginToIcons
   const w = summary.warmLogin
-  console.log(`\nStart-up speed, median of ${runs} runs (${conditions})\n`)
+  const f = summary.pageFloor
+  console.log(`\nStart-up speed, median of ${runs} runs (${conditions})`)
+  console.log(`a start's bound: its round trips + its bytes over the bandwidth + the page floor (${s(f.floorS)})\n`)
   printTable([
     ['measure', 'measured', 'bound', 'ratio', 'target'],
     ['cold login screen: bytes as sent', kb(c.sentBytes), kb(c.gzipBytes) + ' (gzip)', '', ''],
     ['cold login screen: JS+CSS gzip', kb(c.jsCssGzipBytes), '', '', `≤ ${TARGET_LOGIN_JS_CSS_KB} KB`],
+    ['page floor: a page of one field drawn', s(f.s), s(f.boundS) + ' (its round trip)', '', ''],
     ['cold start → login form drawn', s(c.formS), s(c.formBoundS), c.formRatio.toFixed(2), `≤ ${TARGET_FORM_RATIO}`],
+    ['  the same without the page floor', '', s(c.formBoundS - f.floorS), c.formRatioWithoutFloor.toFixed(2), ''],
+    ['  last byte of code → form drawn', s(c.codeToFormS), '', '', ''],
     ['cold start → logo drawn', s(c.logoS), s(c.logoBoundS), c.logoRatio.toFixed(2), ''],
     ['tap 登录 → first menu icons drawn', s(l.s), s(l.boundS), l.ratio.toFixed(2), `≤ ${TARGET_RATIO}`],
     ['warm start → login form drawn', s(w.formS), s(w.boundS) + ' (no network)', w.ratio.toFixed(2), ''],

@@ -24,7 +24,9 @@ function start() {
   if (started) return
   started = true
   onLaunch()
-  startOutbox()
+  // The requests kept for sending wait until the first screen is drawn.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => startOutbox(), { timeout: 500 })
+  else setTimeout(startOutbox, 100)
   nav.start('/pages/index/index')
   onShow()
   document.addEventListener('visibilitychange', () => {

@@ -63,8 +63,9 @@ const PC2 = [
   56, 34, 53, 46, 42, 50, 36, 29, 32,
 ]
 const SHIFTS = [1, 1, 2, 2, 2, 2, 2, 2, 1, 2, 2, 2, 2, 2, 2, 1]
-// The eight S-boxes, each four rows of sixteen values written as hex digits.
-const S = [
+// The eight S-boxes, each four rows of sixteen values written as hex digits; read into numbers on
+// first use, not while the start-up code is evaluated.
+const S_HEX = [
   'e4d12fb83a6c5907' + '0f74e2d1a6cb9538' + '41e8d62bfc973a50' + 'fc8249175b3ea06d',
   'f18e6b34972dc05a' + '3d47f28ec01a69b5' + '0e7ba4d158c6932f' + 'd8a13f42b67c05e9',
   'a09e63f51dc7b428' + 'd709346a285ecbf1' + 'd6498f30b12c5ae7' + '1ad069874fe3b52c',
@@ -73,7 +74,9 @@ const S = [
   'c1af92680d34e75b' + 'af427c9561de0b38' + '9ef528c3704a1db6' + '432c95fabe17608d',
   '4b2ef08d3c975a61' + 'd0b7491ae35c2f86' + '14bdc37eaf680592' + '6bd814a7950fe23c',
   'd2846fb1a93e50c7' + '1fd8a374c56b0e92' + '7b419ce206adf358' + '21e74a8dfc90356b',
-].map((box) => Array.from(box, (digit) => parseInt(digit, 16)))
+]
+let sBoxes: number[][] | undefined
+const sBox = (box: number): number[] => (sBoxes ??= S_HEX.map((hex) => Array.from(hex, (digit) => parseInt(digit, 16))))[box]
 
 type Bits = number[]
 
@@ -99,7 +102,7 @@ function feistel(right: Bits, key: Bits): Bits {
   const out: Bits = []
   for (let box = 0; box < 8; box++) {
     const six = x.slice(box * 6, box * 6 + 6)
-    const value = S[box][((six[0] << 1) | six[5]) * 16 + ((six[1] << 3) | (six[2] << 2) | (six[3] << 1) | six[4])]
+    const value = sBox(box)[((six[0] << 1) | six[5]) * 16 + ((six[1] << 3) | (six[2] << 2) | (six[3] << 1) | six[4])]
     out.push((value >> 3) & 1, (value >> 2) & 1, (value >> 1) & 1, value & 1)
   }
   return permute(out, P)

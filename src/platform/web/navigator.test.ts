@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/test'
 import { loadedScreen, loadScreen, warmAhead } from '@/shell/warm'
+import { FetchHttp } from './http'
 import { ScreenNavigator } from './navigator'
 
 // A route table of recording screens, so that what the navigator does to each screen can be read
@@ -12,6 +13,8 @@ const screens = vi.hoisted(() => {
   const keepsOnBack = new Set<string>()
   /** While set, loading a screen's code fails as it does offline. */
   const network = { offline: false }
+  /** Routes whose screen asks the back end for something as it opens. */
+  const asking = new Set<string>()
   const def = (route: string, tab = false) => ({
     route,
     title: route,
@@ -26,6 +29,7 @@ const screens = vi.hoisted(() => {
           onLoad(params: Record<string, string>) {
             this.params = params
             events.push(`${route}:load`)
+            if (asking.has(route)) new FetchHttp().request({ url: `/${route}`, method: 'GET' })
           }
           onShow() {
             events.push(`${route}:show`)
@@ -54,7 +58,7 @@ const screens = vi.hoisted(() => {
     // Opened only by the test of code that cannot be loaded: a screen's code, once in, stays.
     def('pages/changePwd/changePwd'),
   ]
-  return { events, keepsOnBack, network, table }
+  return { events, keepsOnBack, network, asking, table }
 })
 
 /** The test's route table, loaded through the app's own code loader (a screen's code, once in, stays). */
@@ -301,6 +305,37 @@ describe('a reload', () => {
     history.replaceState(null, '', `#${FEE}?feeId=7`)
     await reload()
     expect(stack()).toEqual([HOME, `${FEE}?feeId=7`])
+  })
+})
+
+describe("a screen's view", () => {
+  afterEach(() => {
+    screens.asking.clear()
+    vi.unstubAllGlobals()
+  })
+
+  it('is drawn in the step that opens a screen that asked for nothing, and after the first replies of one that asked', async () => {
+    const replies: Array<() => void> = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => replies.push(() => resolve(new Response('{}')))))
+    const later = () => new Promise((resolve) => setTimeout(resolve))
+
+    nav.navigateTo({ url: ROOM })
+    await flush()
+    const quiet = nav.top!
+    // No timer has run: a frame drawn now already shows the screen.
+    expect(quiet.view).not.toBeNull()
+
+    screens.asking.add('pages/selectFloor/selectFloor')
+    nav.navigateTo({ url: FLOOR })
+    await flush()
+    const asking = nav.top!
+    expect(asking.page).not.toBeNull()
+    await later()
+    expect(asking.view).toBeNull()
+    replies.shift()!()
+    await flush()
+    await later()
+    expect(asking.view).not.toBeNull()
   })
 })
 

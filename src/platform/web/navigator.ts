@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { addLeaveListener, parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/screens/Screen'
-import { noRequestInFlight } from '@/platform/web/http'
+import { noRequestInFlight, requestsInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
 
 const PLACE = 'platform/web/navigator.ts'
@@ -358,17 +358,22 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
       void page.formDraft?.open(page, { ...screen.params })
       if (this.top === screen) page.onShow()
       // Drawn once the screen's first replies are in (a quick back end: drawn once, with its
-      // content), or after VIEW_WAIT_MS, well before a reply over a phone network arrives.
+      // content), or after VIEW_WAIT_MS, well before a reply over a phone network arrives. A
+      // screen that asked for nothing (the login screen, a form) is drawn in this same step: a
+      // frame in between would lay out and paint the page once more for nothing.
       const show = () => {
         if (screen.page === page && !screen.view) screen.view = markRaw(mod.default)
       }
-      const late = setTimeout(show, VIEW_WAIT_MS)
-      void noRequestInFlight().then(() =>
-        setTimeout(() => {
-          clearTimeout(late)
-          show()
-        }),
-      )
+      if (requestsInFlight() === 0) show()
+      else {
+        const late = setTimeout(show, VIEW_WAIT_MS)
+        void noRequestInFlight().then(() =>
+          setTimeout(() => {
+            clearTimeout(late)
+            show()
+          }),
+        )
+      }
       this.screens.warmAhead(screen.def.next ?? [])
     }
     // Asked for after the current step: a screen replaced at once (the home screen of a start
