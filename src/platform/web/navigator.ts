@@ -2,9 +2,13 @@ import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { addLeaveListener, parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
 import type { Screen } from '@/screens/Screen'
+import { noRequestInFlight, requestsInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
 
 const PLACE = 'platform/web/navigator.ts'
+
+/** How long a screen's view waits at most for the replies to the requests it makes on opening. */
+const VIEW_WAIT_MS = 40
 
 /** What the navigator reads of one of the app's screens: its route, its title, whether it is a tab, and the screens it opens. */
 export interface ScreenEntry {
@@ -378,11 +382,23 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
       page.onLoad({ ...screen.params })
       void page.formDraft?.open(page, { ...screen.params })
       if (this.top === screen) page.onShow()
-      // The view is put in place in this same step, after the handlers above have sent their
-      // requests: it is drawn while they travel, and the frame that shows the stack's change
-      // already shows the screen (its loading state where a reply is awaited). When the replies
-      // come only what they fill in is drawn, not the whole screen.
-      screen.view = markRaw(mod.default)
+      // Drawn once the screen's first replies are in (a quick back end: drawn once, with its
+      // content), or after VIEW_WAIT_MS, well before a reply over a phone network arrives. A
+      // screen that asked for nothing (the login screen, a form) is drawn in this same step: a
+      // frame in between would lay out and paint the page once more for nothing.
+      const show = () => {
+        if (screen.page === page && !screen.view) screen.view = markRaw(mod.default)
+      }
+      if (requestsInFlight() === 0) show()
+      else {
+        const late = setTimeout(show, VIEW_WAIT_MS)
+        void noRequestInFlight().then(() =>
+          setTimeout(() => {
+            clearTimeout(late)
+            show()
+          }),
+        )
+      }
       this.screens.warmAhead(screen.def.next ?? [])
     }
     // Asked for after the current step: a screen replaced at once (the home screen of a start
