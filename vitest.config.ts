@@ -7,7 +7,8 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 // Each browser-test worker drives its own Chromium and its own stand-in back end, and spends much of
 // its time waiting on them: one worker per core keeps the machine busy (on 8 cores, 8 workers ran the
-// browser tests in 85 s where 5 took 100 s). E2E_WORKERS sets the number outright.
+// browser tests in 85 s where 5 took 100 s, and 12 took 92 s: more only contend for the cores).
+// E2E_WORKERS sets the number outright.
 const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism())
 
 export default defineConfig({
@@ -37,6 +38,10 @@ export default defineConfig({
           hookTimeout: 120000,
           fileParallelism: true,
           maxWorkers: e2eWorkers,
+          // The files of a worker share its loaded modules, and with them the harness's one Chromium
+          // (each file still starts its own stand-in with a fresh database): loading Playwright,
+          // Fastify and the stand-in and starting Chromium once per file cost more than many a file.
+          isolate: false,
         },
       },
     ],

@@ -24,23 +24,40 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** Starts the back end (fresh in-memory database) and Chromium. */
+let launched: Promise<Browser> | undefined
+
+/**
+ * The Chromium of this test worker, started on first use. The browser tests run their files one
+ * after another in each worker without reloading shared modules, so the files of a worker share
+ * it: each phone still gets a context of its own, and a file's contexts are closed when it ends.
+ * Playwright ends the browser when the worker process exits.
+ */
+export async function workerBrowser(): Promise<Browser> {
+  const running = launched && (await launched.catch(() => undefined))
+  if (running?.isConnected()) return running
+  launched = chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...TEST_ONLY_ARGS] })
+  return launched
+}
+
+/** Closes every context that the file left open on the worker's Chromium. */
+export async function closeContexts(browser: Browser): Promise<void> {
+  await Promise.all(browser.contexts().map((context) => context.close()))
+}
+
+/** Starts the back end (fresh in-memory database) and gets the worker's Chromium. */
 export async function startApp(): Promise<TestApp> {
   if (!existsSync(`${distDir}/index.html`)) throw new Error('dist/ is missing: run the build first')
   const server = await buildServer({ dbPath: ':memory:', distDir })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  })
+  const browser = await workerBrowser()
   return {
     server,
     baseUrl: `http://127.0.0.1:${port}/`,
     browser,
     async close() {
-      await browser.close()
+      await closeContexts(browser)
       await server.close()
     },
   }
@@ -58,6 +75,14 @@ export const PHONE = {
 
 /** Chromium without the background traffic of its own that would blur what the app asks for. */
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/**
+ * The browser tests' Chromium works less for the same pages: every phone is a fresh renderer that
+ * lives a few seconds, too short for V8's compilers beyond its interpreter to pay back their cost, and a
+ * spare renderer started ahead is never used by the next phone, which has a context of its own.
+ * The benchmark leaves these out: it measures the app as a phone's browser runs it.
+ */
+const TEST_ONLY_ARGS = ['--js-flags=--no-opt --no-maglev --no-sparkplug', '--disable-features=SpareRendererForSitePerProcess']
 
 /**
  * A new phone: its own storage, 390×844 with touch. `privacyAccepted` skips the first-start prompt.
@@ -81,8 +106,21 @@ export function screen(page: Page) {
   return page.locator('section.screen:visible')
 }
 
-/** Waits until the screen of `route` is shown. */
-export const routeShown = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor()
+/**
+ * Waits until a visible screen matching `selector` takes taps (a screen just come to the front
+ * ignores them for a moment). It looks at every frame, where Playwright's own waits look again
+ * only every half second after the first few tries: a tap on a settling screen would be retried
+ * that late, and most screens settle in less.
+ */
+async function takesTaps(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((selector) => {
+    const shown = Array.from(document.querySelectorAll(selector)).find((s) => s.checkVisibility())
+    return shown !== undefined && !shown.classList.contains('settling')
+  }, selector)
+}
+
+/** Waits until the screen of `route` is shown and takes taps. */
+export const routeShown = (page: Page, route: string) => takesTaps(page, `section.screen[data-route="${route}"]`)
 
 /** Waits until a message with `text` shows. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
@@ -178,9 +216,7 @@ export async function pickRoom(
 }
 
 /** Waits until the visible screen takes taps (a screen just come to the front ignores them for a moment). */
-export async function settled(page: Page): Promise<void> {
-  await page.locator('section.screen:visible:not(.settling)').waitFor()
-}
+export const settled = (page: Page) => takesTaps(page, 'section.screen')
 
 /** A tab of the tab bar. */
 export const tab = (page: Page, text: string) => page.locator('.tab-bar .tab').filter({ hasText: text })
@@ -197,11 +233,11 @@ export async function openRoomDetail(page: Page): Promise<void> {
 /** Opens the app and logs in; resolves once the home screen shows. */
 export async function login(page: Page, app: TestApp, user = ADMIN): Promise<void> {
   await page.goto(app.baseUrl)
-  await page.locator('section.screen[data-route="pages/login/login"]').waitFor()
+  await routeShown(page, 'pages/login/login')
   await page.getByPlaceholder('请输入用户名').fill(user.username)
   await page.getByPlaceholder('请输入密码').fill(user.password)
   await page.getByRole('button', { name: '登录' }).click()
-  await page.locator('section.screen[data-route="pages/index/index"]').waitFor()
+  await routeShown(page, 'pages/index/index')
   // The home screen settles the current community after its first show; screens opened next read it.
   await page.waitForFunction(() => localStorage.getItem('lumtera:currentCommunityInfo'))
 }

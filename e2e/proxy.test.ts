@@ -1,11 +1,10 @@
 // Proxy mode in Chromium: the stand-in plays a company's back end on its own port, the app is
 // served by the proxy on another, and a phone logs in and works through the proxy's origin only.
-import { chromium, type Browser } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server/app'
 import { buildProxyServer } from '../server/proxy'
-import { ADMIN, CHROMIUM_ARGS, chromiumPath, distDir, login, newPhone, screen, snap, tab, type TestApp } from './harness'
+import { ADMIN, closeContexts, distDir, login, newPhone, screen, snap, tab, workerBrowser, type TestApp } from './harness'
 
 let backend: FastifyInstance
 let app: TestApp
@@ -24,13 +23,13 @@ beforeAll(async () => {
   const backendUrl = `${await backend.listen({ port: 0, host: '127.0.0.1' })}/`
   const proxy = await buildProxyServer({ backendUrl, distDir })
   const baseUrl = `${await proxy.listen({ port: 0, host: '127.0.0.1' })}/`
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const browser = await workerBrowser()
   app = {
     server: proxy,
     baseUrl,
     browser,
     async close() {
-      await browser.close()
+      await closeContexts(browser)
       await proxy.close()
     },
   }

@@ -1,6 +1,6 @@
-// Runs the npm scripts named on the command line at the same time (the checks that do not depend on
-// each other: the type checks of each project, the lint), prints each one's output whole once it
-// has ended, and fails when any of them failed.
+// Runs the npm scripts named on the command line at the same time (work that does not depend on
+// each other: the type checks of each project, the lint, the unit tests, the build the browser
+// tests load), prints each one's output whole once it has ended, and fails when any of them failed.
 import { spawn } from 'node:child_process'
 
 const names = process.argv.slice(2)
