@@ -20,11 +20,16 @@ const REPEAT_ALLOWANCE_MS = TAP_TO_REQUEST_MS + REPLY_TO_DRAWN_MS
 
 const HOME = 'pages/index/index'
 
+// The page reports a drawn transition as a console message with this prefix and its figures.
+const DRAWN_PREFIX = '__transition '
+
 // Runs in the page before its own scripts. Notes every request the page makes with fetch (start,
 // and end once its body is in; the reply's time is the network's, from the resource timings), the touch that starts an armed transition, and on every frame
 // whether the armed screen shows its content: in front, not loading, every request since the
-// touch answered, and the screen's content element in place. Plain JavaScript text, so that
-// nothing the TypeScript runner adds to functions travels into the page.
+// touch answered, and the screen's content element in place. It reports that frame as a console
+// message: polling for it with the driver's own evaluations would run the driver's script in the
+// page between the tap and the frame being measured. Plain JavaScript text, so that nothing the
+// TypeScript runner adds to functions travels into the page.
 const WATCH_TRANSITION = `(() => {
   const marks = { requests: [], armed: null }
   window.__transition = marks
@@ -59,6 +64,8 @@ const WATCH_TRANSITION = `(() => {
           const t = timings.find((e) => e.name === url && Math.abs(e.startTime - r.start) < 30)
           return { url: r.url, start: r.start, end: t ? Math.min(t.responseEnd, r.end) : r.end }
         })
+        marks.armed = null
+        console.debug('${DRAWN_PREFIX}' + JSON.stringify(a))
       }
     }
     requestAnimationFrame(frame)
@@ -176,28 +183,51 @@ async function swipeMenu(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(800)
 }
 
+/**
+ * A finger's tap at the middle of `box`, sent straight to the page's input: the driver's own tap
+ * checks its target with a script of its own in the page while the touch is dispatched.
+ */
+async function touch(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const points = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Resolves with the armed transition once the page reports it drawn. */
+function drawnReport(page: Page, timeoutMs = 30000): Promise<Armed> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', listen)
+      reject(new Error('the page never reported the screen drawn'))
+    }, timeoutMs)
+    const listen = (message: { text(): string }) => {
+      const text = message.text()
+      if (!text.startsWith(DRAWN_PREFIX)) return
+      clearTimeout(timer)
+      page.off('console', listen)
+      resolve(JSON.parse(text.slice(DRAWN_PREFIX.length)) as Armed)
+    }
+    page.on('console', listen)
+  })
+}
+
 /** Taps `target` and times the way to `to`'s content. */
 async function timedTap(
   page: Page,
+  cdp: CDPSession,
   record: ReturnType<typeof recordTransfers>,
   step: Step,
   network: boolean,
   first: boolean,
 ): Promise<TapFigures> {
   const armed: Armed = { route: step.to, content: step.content }
+  const box = await step.target(visible(page)).boundingBox()
+  if (!box) throw new Error(`${step.name}: nothing to tap`)
   await page.evaluate((a) => ((window as unknown as { __transition: { armed: Armed | null } }).__transition.armed = a), armed)
+  const drawn = drawnReport(page)
   const tapAt = Date.now()
-  await step.target(visible(page)).tap()
-  await page.waitForFunction(() => (window as unknown as { __transition: { armed: Armed } }).__transition.armed.drawn !== undefined, undefined, {
-    timeout: 30000,
-    polling: 50,
-  })
-  const done = await page.evaluate(() => {
-    const t = (window as unknown as { __transition: { armed: Armed | null } }).__transition
-    const a = t.armed as Armed
-    t.armed = null
-    return a
-  })
+  await touch(cdp, box)
+  const done = await drawn
   await networkQuiet(page, record, 300)
   await record.settled()
   const tap = done.tap as number
@@ -256,9 +286,9 @@ export async function transitionRun(browser: Browser, baseUrl: string, network: 
         await shown(page, hop.route, hop.content)
         await networkQuiet(page, record, 300)
       }
-      const firstVisit = await timedTap(page, record, step, network, true)
+      const firstVisit = await timedTap(page, cdp, record, step, network, true)
       await back(page, step.from, record)
-      const repeat = await timedTap(page, record, step, network, false)
+      const repeat = await timedTap(page, cdp, record, step, network, false)
       await back(page, step.from, record)
       if (step.reach) {
         for (let i = 0; i < step.reach.length; i++) await page.evaluate(() => history.back())

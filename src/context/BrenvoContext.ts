@@ -211,13 +211,19 @@ export const brenvoContext = {
   },
 
   hasPrivilege(id: string): boolean {
+    return brenvoContext.privileges()(id)
+  },
+
+  /** The staff member's privileges as stored now, read once: one check for every row of a list. */
+  privileges(): (id: string) => boolean {
     let list: unknown
     try {
       list = brenvoContext.getJson(STAFF_PRIVILEGE_KEY)
     } catch {
       list = null
     }
-    return asList<unknown>(list).some((p) => p === id)
+    const held = new Set(asList<unknown>(list))
+    return (id) => held.has(id)
   },
 }
 

@@ -39,7 +39,7 @@ describe('typed navigation', () => {
 describe('the navigator and the address hash', () => {
   afterEach(() => history.replaceState(null, '', '#'))
 
-  it('keeps parameters with "%", "&" and quotes through opening and a page reload', () => {
+  it('keeps parameters with "%", "&" and quotes through opening and a page reload', async () => {
     installTestPlatform()
     history.replaceState(null, '', '#')
     const before = new ScreenNavigator(screenSource)
@@ -47,7 +47,9 @@ describe('the navigator and the address hash', () => {
     before.navigateTo({ url: screenUrl('pages/notice/detail/noticeDetail', AWKWARD) })
     expect(before.top?.params).toEqual(AWKWARD)
 
-    // A reload starts a new navigator on the same address.
+    // A reload (a later step: the history entry is written in the step after the opening)
+    // starts a new navigator on the same address.
+    await new Promise((resolve) => setTimeout(resolve))
     const hash = location.hash
     history.replaceState(null, '', hash)
     const after = new ScreenNavigator(screenSource)

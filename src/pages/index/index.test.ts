@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { mapping, STAFF_PRIVILEGE_KEY } from '@/constants'
 import { buildMenuPages } from '@/api/index/index'
 import type { HttpResponse } from '@/platform'
@@ -85,6 +86,20 @@ describe('home screen', () => {
     }
     expect(platform.http.sent('listNotices')[0].data).toMatchObject({ page: 1, row: 10, noticeTypeCd: 1001 })
     expect(platform.http.sent('query.menu.info')[0].data).toMatchObject({ groupType: 'P_APP' })
+  })
+
+  it('hands the view the same menu pages on every read until the next menu reply', async () => {
+    scriptHome(platform)
+    const page = await openScreen(IndexPage)
+    const pages = page.menuPages
+    // The menu's carousel draws its pages again on every touch: they must be the ones it had.
+    expect(page.menuPages).toBe(pages)
+    expect(page.menuPages[0]).toBe(pages[0])
+    expect(isReactive(page.menuPages[0][0])).toBe(false)
+    page.onShow()
+    await flush()
+    expect(page.menuPages).not.toBe(pages)
+    expect(page.menuPages).toEqual(pages)
   })
 
   it('asks for the menu only once the communities are in', async () => {

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { open } from '@/shell/open'
 import { mapping } from '@/constants'
 import type { Community } from '@/context/BrenvoContext'
@@ -47,6 +48,17 @@ export function firstPictures(): string[] {
   return [...new Set(loadCategory().pageone.map((item) => menuPicture(item.src)))]
 }
 
+/**
+ * The menu pages to draw, with pictures resolved (a reply that is no list draws no pages). Made
+ * once per reply and kept out of reactivity: the menu's carousel draws its pages again on every
+ * touch (it notes that a swipe may start), and the pages it is handed then stay the same objects,
+ * so nothing of the menu is drawn anew.
+ */
+export function drawnMenuPages(pages: MenuPage[] | unknown): MenuPage[] {
+  if (!Array.isArray(pages)) return markRaw([])
+  return markRaw((pages as MenuPage[]).map((page) => page.map((item) => ({ ...item, src: menuPicture(item.src) }))))
+}
+
 /** A notice's title followed by its publishing time to the minute. */
 export function noticeTitle(title: unknown, startTime: unknown): string {
   return `${textOf(title)}   (发布时间:${textOf(startTime).replace(/:\d{1,2}$/, ' ')})`
@@ -60,6 +72,8 @@ export class IndexPage extends Screen {
   currentCommunityId = ''
   currentCommunityName = ''
   categoryList: MenuPage[] | unknown = []
+  /** The menu pages to draw, made once per menu reply (see drawnMenuPages). */
+  menuPages: MenuPage[] = markRaw([])
   swiperList: Advert[] = []
   activitys: Activity[] = []
   notices: Notice[] = []
@@ -164,6 +178,7 @@ export class IndexPage extends Screen {
       const first = Array.isArray(pages) && Array.isArray(pages[0]) ? (pages[0] as MenuPage) : []
       prefetchPictures(first.map((item) => menuPicture(item.src)))
       this.categoryList = pages
+      this.menuPages = drawnMenuPages(pages)
       this.menusLoaded = true
       this.firstIconsLeft = this.menuPages[0]?.length ?? 0
       if (this.firstIconsLeft === 0) this.releasePictures()
@@ -189,11 +204,6 @@ export class IndexPage extends Screen {
     this.warmMenu()
   }
 
-  /** The menu pages to draw, with pictures resolved (an empty reply draws no pages). */
-  get menuPages(): MenuPage[] {
-    if (!Array.isArray(this.categoryList)) return []
-    return (this.categoryList as MenuPage[]).map((page) => page.map((item) => ({ ...item, src: menuPicture(item.src) })))
-  }
 
   openNotice(notice: Notice): void {
     open('pages/notice/detail/noticeDetail', { noticeId: notice.noticeId })

@@ -37,7 +37,7 @@ export class RepairDispatchPage extends RepairListScreen<TodoOrder> {
   protected async loadPage(page: number, row: number) {
     const read = await listStaffRepairs(this, { page, row, userId: this.userId, communityId: this.communityId })
     if (!read.ok) return read
-    const has = (id: string) => this.brenvoContext.hasPrivilege(id)
+    const has = this.brenvoContext.privileges()
     return { ok: true as const, rows: read.rows.map((o) => ({ ...o, ...todoActions(o, has) })) }
   }
 

@@ -34,7 +34,7 @@ export class RepairOrderPage extends RepairListScreen<PoolOrder> {
       reqSource: 'mobile',
     })
     if (!read.ok) return read
-    const has = (id: string) => this.brenvoContext.hasPrivilege(id)
+    const has = this.brenvoContext.privileges()
     const rows = read.rows.map((o) => ({ ...o, appointmentTime: monthDay(o.appointmentTime, '-'), ...poolActions(o, has) }))
     return { ok: true as const, rows }
   }

@@ -314,28 +314,50 @@ describe("a screen's view", () => {
     vi.unstubAllGlobals()
   })
 
-  it('is drawn in the step that opens a screen that asked for nothing, and after the first replies of one that asked', async () => {
-    const replies: Array<() => void> = []
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => replies.push(() => resolve(new Response('{}')))))
+  it('is drawn in the step that opens the screen, after its requests have left, and the history entry is written after them', async () => {
+    // What stood when each request left: the screen's view and the address in the history.
+    const atRequest: Array<{ view: unknown; hash: string }> = []
+    vi.stubGlobal('fetch', () => {
+      atRequest.push({ view: nav.top?.view ?? null, hash: location.hash })
+      return new Promise<Response>(() => {})
+    })
     const later = () => new Promise((resolve) => setTimeout(resolve))
 
     nav.navigateTo({ url: ROOM })
     await flush()
-    const quiet = nav.top!
     // No timer has run: a frame drawn now already shows the screen.
-    expect(quiet.view).not.toBeNull()
+    expect(nav.top!.view).not.toBeNull()
+    expect(location.hash).toBe(`#${ROOM}`)
 
     screens.asking.add('pages/selectFloor/selectFloor')
     nav.navigateTo({ url: FLOOR })
+    // Nothing of it happens within the tap's own handler.
+    expect(atRequest).toEqual([])
+    expect(location.hash).toBe(`#${ROOM}`)
     await flush()
     const asking = nav.top!
-    expect(asking.page).not.toBeNull()
-    await later()
-    expect(asking.view).toBeNull()
-    replies.shift()!()
-    await flush()
-    await later()
+    expect(atRequest).toEqual([{ view: null, hash: `#${ROOM}` }])
+    // The reply is still awaited: its view shows the screen's loading state meanwhile.
     expect(asking.view).not.toBeNull()
+    expect(location.hash).toBe(`#${FLOOR}`)
+    expect(history.state).toMatchObject({ index: 2, stack: [HOME, ROOM, FLOOR] })
+    await later()
+    expect(stack()).toEqual([HOME, ROOM, FLOOR])
+  })
+
+  it('writes a history entry put off by opening a screen before going back from it in the same step', async () => {
+    nav.navigateTo({ url: ROOM })
+    nav.navigateBack()
+    await flush()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(stack()).toEqual([HOME])
+    expect(location.hash).toBe(`#${HOME}`)
+    nav.navigateTo({ url: FEE })
+    nav.redirectTo({ url: FLOOR })
+    await flush()
+    expect(stack()).toEqual([HOME, FLOOR])
+    expect(location.hash).toBe(`#${FLOOR}`)
+    expect(history.state).toMatchObject({ index: 1, stack: [HOME, FLOOR] })
   })
 })
 

@@ -1,13 +1,9 @@
 import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { addLeaveListener, parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
-import { noRequestInFlight, requestsInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
 
 const PLACE = 'platform/web/navigator.ts'
-
-/** How long a screen's view waits at most for the replies to the requests it makes on opening. */
-const VIEW_WAIT_MS = 40
 
 /** What the navigator reads of one of the app's screens: its route, its title, whether it is a tab, and the screens it opens. */
 export interface ScreenEntry {
@@ -172,7 +168,10 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
     if (below) this.hide(below)
     this.state.stack = [...this.state.stack, screen]
     const state = entryOf(this.state.stack)
-    this.history(() => history.pushState(state, '', `#${url}`))
+    // The new history entry is written in the step after the screen has opened: writing it takes
+    // the browser milliseconds on a slow phone, and the screen's requests go out first. Any other
+    // use of the history writes it before it goes on, so the entries keep their order.
+    this.putOff(() => this.history(() => history.pushState(state, '', `#${url}`)))
   }
 
   redirectTo({ url }: NavigateOptions): void {
@@ -240,6 +239,7 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
     const keep = Math.max(1, stack.length - delta)
     const closed = stack.length - keep
     if (closed === 0) return
+    this.writePutOff()
     for (const s of stack.slice(keep).reverse()) this.unload(s)
     this.state.stack = stack.slice(0, keep)
     this.pendingTraversals++
@@ -278,12 +278,14 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
 
   /** The system back key, as the navigation bar's back arrow also uses it. */
   back(): void {
+    this.writePutOff()
     history.back()
   }
 
   /** Leaves the app: goes back past the app's first history entry. */
   quit(): void {
     this.quitting = true
+    this.writePutOff()
     const state = history.state as HistoryState | null
     const index = state?.lumtera ? state.index : 0
     history.go(-(index + 1))
@@ -291,6 +293,7 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
 
   private onPopState(state: HistoryState | null): void {
     if (this.quitting) return
+    this.writePutOff()
     if (this.pendingTraversals > 0) {
       this.pendingTraversals--
       if (this.pendingTraversals === 0) {
@@ -325,6 +328,7 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
 
   /** Brings the history back to one entry for a stack that was `depth` deep, showing `url`. */
   private rewindHistory(depth: number, url: string): void {
+    this.writePutOff()
     if (depth > 1) {
       this.pendingTraversals++
       history.go(-(depth - 1))
@@ -335,8 +339,25 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
 
   /** Runs a history write now, or after the app's pending traversals have arrived. */
   private history(op: () => void): void {
+    this.writePutOff()
     if (this.pendingTraversals > 0) this.queued.push(op)
     else op()
+  }
+
+  /** History writes put off until the step after the current one (see navigateTo). */
+  private putOffWrites: Array<() => void> = []
+
+  private putOff(op: () => void): void {
+    this.putOffWrites.push(op)
+    queueMicrotask(() => this.writePutOff())
+  }
+
+  /** Makes the writes put off so far, in order; every other use of the history comes after them. */
+  private writePutOff(): void {
+    const ops = this.putOffWrites
+    if (ops.length === 0) return
+    this.putOffWrites = []
+    for (const op of ops) op()
   }
 
   private create(url: string): LiveScreen<E> | null {
@@ -370,23 +391,11 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
       page.onLoad({ ...screen.params })
       void page.formDraft?.open(page, { ...screen.params })
       if (this.top === screen) page.onShow()
-      // Drawn once the screen's first replies are in (a quick back end: drawn once, with its
-      // content), or after VIEW_WAIT_MS, well before a reply over a phone network arrives. A
-      // screen that asked for nothing (the login screen, a form) is drawn in this same step: a
-      // frame in between would lay out and paint the page once more for nothing.
-      const show = () => {
-        if (screen.page === page && !screen.view) screen.view = markRaw(mod.default)
-      }
-      if (requestsInFlight() === 0) show()
-      else {
-        const late = setTimeout(show, VIEW_WAIT_MS)
-        void noRequestInFlight().then(() =>
-          setTimeout(() => {
-            clearTimeout(late)
-            show()
-          }),
-        )
-      }
+      // The view is put in place in this same step, after the handlers above have sent their
+      // requests: it is drawn while they travel, and the frame that shows the stack's change
+      // already shows the screen (its loading state where a reply is awaited). When the replies
+      // come only what they fill in is drawn, not the whole screen.
+      screen.view = markRaw(mod.default)
       this.screens.warmAhead(screen.def.next ?? [])
     }
     // Asked for after the current step: a screen replaced at once (the home screen of a start
