@@ -58,13 +58,13 @@ interface Marks {
   iconUrls?: string[]
 }
 
+const MARKS_PREFIX = '__bench '
+
 // Runs in the page before its own scripts: checks on every frame what is drawn. Plain JavaScript
 // text, so that nothing the TypeScript runner adds to functions travels into the page.
 // Each new mark is reported as a console message: waiting for a mark with the driver's own
 // evaluation would put the driver's script into the page, tens of milliseconds of compiling at 4×
 // CPU, and at times between the app's script and the frame being measured.
-const MARKS_PREFIX = '__bench '
-
 const WATCH_SCREEN = `(() => {
   const now = () => performance.timeOrigin + performance.now()
   const marks = { start: performance.timeOrigin }

@@ -1,7 +1,6 @@
 import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { addLeaveListener, parseUrl } from '@/platform'
 import type { Navigation, NavigateOptions } from '@/platform'
-import type { Screen } from '@/screens/Screen'
 import { noRequestInFlight, requestsInFlight } from '@/platform/web/http'
 import { log } from '@/utils/log'
 
@@ -18,10 +17,24 @@ export interface ScreenEntry {
   next?: readonly string[]
 }
 
+/**
+ * What the navigator calls on a screen's state holder: its life-cycle, the back key, and the form
+ * it keeps as a draft. The app's screen classes have this shape; naming it here keeps this layer
+ * from importing them.
+ */
+export interface ScreenPage {
+  readonly formDraft: { open(screen: object, params: Record<string, string>): Promise<void>; save(): Promise<void> } | null
+  onLoad(params: Record<string, string>): void
+  onShow(): void
+  onHide(): void
+  onUnload(): void
+  onBackPress(event: { from: 'backbutton' | 'navigateBack' }): boolean
+}
+
 /** A screen's code once loaded: its view (default export) and its state holder class. */
 export interface ScreenCode {
   default: Component
-  Page: new () => Screen
+  Page: new () => ScreenPage
 }
 
 /**
@@ -45,7 +58,7 @@ export interface LiveScreen<E extends ScreenEntry = ScreenEntry> {
   url: string
   def: E
   params: Record<string, string>
-  page: Screen | null
+  page: ScreenPage | null
   view: Component | null
   failed: boolean
 }
@@ -377,7 +390,7 @@ export class ScreenNavigator<E extends ScreenEntry = ScreenEntry> implements Nav
     }
     const open = (mod: ScreenCode) => {
       if (!this.isAlive(screen)) return
-      const page = reactive(new mod.Page()) as Screen
+      const page = reactive(new mod.Page()) as ScreenPage
       screen.page = page
       page.onLoad({ ...screen.params })
       void page.formDraft?.open(page, { ...screen.params })
