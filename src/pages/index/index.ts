@@ -204,7 +204,6 @@ export class IndexPage extends Screen {
     this.warmMenu()
   }
 
-
   openNotice(notice: Notice): void {
     open('pages/notice/detail/noticeDetail', { noticeId: notice.noticeId })
   }
